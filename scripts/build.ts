@@ -1,0 +1,103 @@
+// Builds dist/: each page folder with its scripts, its static files and, where the page embeds
+// the chart, the widget's library folder beside it.
+import { build, type BuildOptions } from 'esbuild';
+import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+export const DIST = 'dist';
+/** Folder name of the widget's library inside each page folder (the pages' `library_path`). */
+export const WIDGET_LIBRARY = 'chart_widget';
+export const WIDGET_LOADER = 'chart_widget.js';
+
+interface PageFolder {
+  /** Folder under dist/. */
+  out: string;
+  /** Output script name -> source entry. */
+  scripts: Record<string, string>;
+  /** Source files copied unchanged, by path; their folder layout below `from` is kept. */
+  from: string;
+  copy: string[];
+  /** Whether the widget's library folder is put beside the page. */
+  widget: boolean;
+}
+
+const PAGES: PageFolder[] = [
+  {
+    out: 'classic_chart',
+    from: 'classic_chart',
+    scripts: { 'page.js': 'classic_chart/page.ts' },
+    copy: ['index.html'],
+    widget: true,
+  },
+  {
+    out: 'widget_test',
+    from: 'test/browser/pages',
+    scripts: { 'feed.js': 'test/browser/pages/feed.ts' },
+    copy: ['widget.html', 'bare.html'],
+    widget: true,
+  },
+  {
+    out: 'dev_host',
+    from: 'dev_host',
+    scripts: { 'host.js': 'dev_host/host.ts', 'demo.js': 'dev_host/demo.ts' },
+    copy: ['demo.html', 'demo.css'],
+    widget: false,
+  },
+];
+
+const COMMON: BuildOptions = {
+  bundle: true,
+  format: 'iife',
+  target: 'es2018',
+  minify: true,
+  legalComments: 'none',
+  logLevel: 'warning',
+};
+
+async function buildWidget(): Promise<string> {
+  const outDir = join(DIST, '.widget');
+  await build({
+    ...COMMON,
+    entryPoints: { [WIDGET_LOADER.replace(/\.js$/, '')]: 'chart_widget/loader.ts' },
+    outdir: outDir,
+    metafile: false,
+  });
+  return outDir;
+}
+
+export async function buildAll(): Promise<void> {
+  rmSync(DIST, { recursive: true, force: true });
+  mkdirSync(DIST, { recursive: true });
+  const widgetDir = existsSync('chart_widget/loader.ts') ? await buildWidget() : null;
+  for (const page of PAGES) {
+    const entries = Object.entries(page.scripts).filter(([, src]) => existsSync(src));
+    const files = page.copy.filter((file) => existsSync(join(page.from, file)));
+    if (entries.length === 0 && files.length === 0) continue;
+    const outDir = join(DIST, page.out);
+    mkdirSync(outDir, { recursive: true });
+    for (const file of files) {
+      const target = join(outDir, file);
+      mkdirSync(dirname(target), { recursive: true });
+      cpSync(join(page.from, file), target);
+    }
+    if (entries.length > 0) {
+      await build({
+        ...COMMON,
+        entryPoints: Object.fromEntries(
+          entries.map(([out, src]) => [out.replace(/\.js$/, ''), src]),
+        ),
+        outdir: outDir,
+      });
+    }
+    if (page.widget && widgetDir)
+      cpSync(widgetDir, join(outDir, WIDGET_LIBRARY), { recursive: true });
+  }
+  if (widgetDir) rmSync(widgetDir, { recursive: true, force: true });
+}
+
+if (process.argv[1] && /build\.ts$/.test(process.argv[1])) {
+  buildAll().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
