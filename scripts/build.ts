@@ -45,8 +45,22 @@ const PAGES: PageFolder[] = [
   },
 ];
 
+/**
+ * Chart storage settings of the pages, taken from the environment at build time. Unset ones
+ * are left undefined, and the pages fall back to their own defaults.
+ */
+function storageDefines(): Record<string, string> {
+  const defines: Record<string, string> = {};
+  const url = process.env.CHARTS_STORAGE_URL;
+  const clientId = process.env.CHARTS_CLIENT_ID;
+  if (url !== undefined) defines.__CHARTS_STORAGE_URL__ = JSON.stringify(url);
+  if (clientId !== undefined) defines.__CHARTS_CLIENT_ID__ = JSON.stringify(clientId);
+  return defines;
+}
+
 const COMMON: BuildOptions = {
   bundle: true,
+  define: storageDefines(),
   format: 'iife',
   target: 'es2018',
   minify: true,
