@@ -1,0 +1,220 @@
+/**
+ * The widget's one translation table. English is complete by type; every other language must
+ * name every key too, so a text added to English cannot be forgotten elsewhere.
+ */
+
+const EN = {
+  // Header controls
+  'control.resolutions': 'Interval',
+  'control.chartType': 'Chart type',
+  'control.indicators': 'Indicators',
+  'control.settings': 'Settings',
+  'control.goToDate': 'Go to date',
+  'control.go': 'Go',
+  'control.close': 'Close',
+
+  // Chart types, by the names of the chart style numbers
+  'chartType.Bars': 'Bars',
+  'chartType.Candles': 'Candles',
+  'chartType.Line': 'Line',
+  'chartType.Area': 'Area',
+  'chartType.Renko': 'Renko',
+  'chartType.Kagi': 'Kagi',
+  'chartType.PointAndFigure': 'Point & figure',
+  'chartType.LineBreak': 'Line break',
+  'chartType.HeikinAshi': 'Heikin Ashi',
+  'chartType.HollowCandles': 'Hollow candles',
+  'chartType.Baseline': 'Baseline',
+  'chartType.HighLow': 'High-low',
+
+  // Interval names: "{n}" is the count
+  'interval.second.one': '{n} second',
+  'interval.second.other': '{n} seconds',
+  'interval.second.short': '{n}s',
+  'interval.minute.one': '{n} minute',
+  'interval.minute.other': '{n} minutes',
+  'interval.minute.short': '{n}m',
+  'interval.hour.one': '{n} hour',
+  'interval.hour.other': '{n} hours',
+  'interval.hour.short': '{n}h',
+  'interval.day.one': '{n} day',
+  'interval.day.other': '{n} days',
+  'interval.day.short': '{n}D',
+  'interval.week.one': '{n} week',
+  'interval.week.other': '{n} weeks',
+  'interval.week.short': '{n}W',
+  'interval.month.one': '{n} month',
+  'interval.month.other': '{n} months',
+  'interval.month.short': '{n}M',
+
+  // Settings dialog
+  'settings.title': 'Chart settings',
+  'settings.showSeriesTitle': 'Show symbol title',
+  'settings.showSeriesOHLC': 'Show open, high, low, close',
+  'settings.showBarChange': 'Show bar change',
+  'settings.background': 'Background',
+  'settings.upColor': 'Rising bars',
+  'settings.downColor': 'Falling bars',
+
+  // Drawing toolbar
+  'drawing.segment': 'Trend line',
+  'drawing.straightLine': 'Extended line',
+  'drawing.rayLine': 'Ray',
+  'drawing.horizontalStraightLine': 'Horizontal line',
+  'drawing.horizontalRayLine': 'Horizontal ray',
+  'drawing.horizontalSegment': 'Horizontal segment',
+  'drawing.verticalStraightLine': 'Vertical line',
+  'drawing.priceLine': 'Price line',
+  'drawing.priceChannelLine': 'Price channel',
+  'drawing.parallelStraightLine': 'Parallel channel',
+  'drawing.fibonacciLine': 'Fibonacci retracement',
+  'drawing.simpleAnnotation': 'Annotation',
+  'drawing.simpleTag': 'Tag',
+  'drawing.removeAll': 'Remove drawings',
+
+  // Navigation buttons
+  'navigation.zoomIn': 'Zoom in',
+  'navigation.zoomOut': 'Zoom out',
+  'navigation.scrollLeft': 'Scroll left',
+  'navigation.scrollRight': 'Scroll right',
+  'navigation.latest': 'Back to latest bar',
+
+  // Legend labels, handed to the chart by the core
+  'legend.time': 'Time',
+  'legend.open': 'Open',
+  'legend.high': 'High',
+  'legend.low': 'Low',
+  'legend.close': 'Close',
+  'legend.volume': 'Volume',
+  'legend.change': 'Change',
+
+  // Messages
+  'message.chartFailed': 'This chart could not be loaded',
+  'message.noData': 'No data here',
+} as const;
+
+export type TextKey = keyof typeof EN;
+type Texts = Record<TextKey, string>;
+
+const DE: Texts = {
+  'control.resolutions': 'Intervall',
+  'control.chartType': 'Diagrammtyp',
+  'control.indicators': 'Indikatoren',
+  'control.settings': 'Einstellungen',
+  'control.goToDate': 'Gehe zu Datum',
+  'control.go': 'Los',
+  'control.close': 'Schließen',
+
+  'chartType.Bars': 'Balken',
+  'chartType.Candles': 'Kerzen',
+  'chartType.Line': 'Linie',
+  'chartType.Area': 'Fläche',
+  'chartType.Renko': 'Renko',
+  'chartType.Kagi': 'Kagi',
+  'chartType.PointAndFigure': 'Point & Figure',
+  'chartType.LineBreak': 'Line Break',
+  'chartType.HeikinAshi': 'Heikin Ashi',
+  'chartType.HollowCandles': 'Hohle Kerzen',
+  'chartType.Baseline': 'Basislinie',
+  'chartType.HighLow': 'Hoch-Tief',
+
+  'interval.second.one': '{n} Sekunde',
+  'interval.second.other': '{n} Sekunden',
+  'interval.second.short': '{n}s',
+  'interval.minute.one': '{n} Minute',
+  'interval.minute.other': '{n} Minuten',
+  'interval.minute.short': '{n}m',
+  'interval.hour.one': '{n} Stunde',
+  'interval.hour.other': '{n} Stunden',
+  'interval.hour.short': '{n}h',
+  'interval.day.one': '{n} Tag',
+  'interval.day.other': '{n} Tage',
+  'interval.day.short': '{n}T',
+  'interval.week.one': '{n} Woche',
+  'interval.week.other': '{n} Wochen',
+  'interval.week.short': '{n}W',
+  'interval.month.one': '{n} Monat',
+  'interval.month.other': '{n} Monate',
+  'interval.month.short': '{n}M',
+
+  'settings.title': 'Diagrammeinstellungen',
+  'settings.showSeriesTitle': 'Symboltitel anzeigen',
+  'settings.showSeriesOHLC': 'Eröffnung, Hoch, Tief, Schluss anzeigen',
+  'settings.showBarChange': 'Veränderung anzeigen',
+  'settings.background': 'Hintergrund',
+  'settings.upColor': 'Steigende Balken',
+  'settings.downColor': 'Fallende Balken',
+
+  'drawing.segment': 'Trendlinie',
+  'drawing.straightLine': 'Verlängerte Linie',
+  'drawing.rayLine': 'Strahl',
+  'drawing.horizontalStraightLine': 'Horizontale Linie',
+  'drawing.horizontalRayLine': 'Horizontaler Strahl',
+  'drawing.horizontalSegment': 'Horizontales Segment',
+  'drawing.verticalStraightLine': 'Vertikale Linie',
+  'drawing.priceLine': 'Preislinie',
+  'drawing.priceChannelLine': 'Preiskanal',
+  'drawing.parallelStraightLine': 'Paralleler Kanal',
+  'drawing.fibonacciLine': 'Fibonacci-Retracement',
+  'drawing.simpleAnnotation': 'Anmerkung',
+  'drawing.simpleTag': 'Markierung',
+  'drawing.removeAll': 'Zeichnungen entfernen',
+
+  'navigation.zoomIn': 'Vergrößern',
+  'navigation.zoomOut': 'Verkleinern',
+  'navigation.scrollLeft': 'Nach links',
+  'navigation.scrollRight': 'Nach rechts',
+  'navigation.latest': 'Zum letzten Balken',
+
+  'legend.time': 'Zeit',
+  'legend.open': 'Eröffnung',
+  'legend.high': 'Hoch',
+  'legend.low': 'Tief',
+  'legend.close': 'Schluss',
+  'legend.volume': 'Volumen',
+  'legend.change': 'Veränderung',
+
+  'message.chartFailed': 'Dieses Diagramm konnte nicht geladen werden',
+  'message.noData': 'Hier gibt es keine Daten',
+};
+
+const TABLES: Record<string, Texts> = { en: EN, de: DE };
+
+export const DEFAULT_LOCALE = 'en';
+
+/** Keys of the legend labels that the core hands to the chart. */
+export const LEGEND_KEYS = {
+  time: 'legend.time',
+  open: 'legend.open',
+  high: 'legend.high',
+  low: 'legend.low',
+  close: 'legend.close',
+  volume: 'legend.volume',
+  change: 'legend.change',
+} as const satisfies Record<string, TextKey>;
+
+/** Keys of the texts the core shows by itself. */
+export const MESSAGE_KEYS = {
+  chartFailed: 'message.chartFailed',
+  noData: 'message.noData',
+  goToDate: 'control.goToDate',
+} as const satisfies Record<string, TextKey>;
+
+/**
+ * The table's language for a locale as hosts send it ("de", "de_DE", "de-AT", "DE"); "en" for
+ * every language the table does not have.
+ */
+export function resolveLocale(locale: string): string {
+  const language = locale.trim().toLowerCase().split(/[-_]/)[0] ?? '';
+  return Object.prototype.hasOwnProperty.call(TABLES, language) ? language : DEFAULT_LOCALE;
+}
+
+/** A lookup in the locale's language; a key no table knows comes back as itself. */
+export function createTranslator(locale: string): (key: string) => string {
+  const table = TABLES[resolveLocale(locale)] ?? EN;
+  return (key) => (isTextKey(key) ? table[key] : key);
+}
+
+function isTextKey(key: string): key is TextKey {
+  return Object.prototype.hasOwnProperty.call(EN, key);
+}

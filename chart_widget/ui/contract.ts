@@ -1,0 +1,87 @@
+/**
+ * The seam between the widget's chart core and its interface (header, toolbars, dialogs). The
+ * core owns the charts and their state; the interface only shows that state and asks the core
+ * to act. Neither reaches into the other's internals.
+ */
+import type {
+  ChartStyle,
+  OverrideValue,
+  Resolution,
+  StudiesAccess,
+  ThemeName,
+  TimeFrame,
+} from '../api';
+
+/** What the interface shows of the active chart. */
+export interface UiState {
+  symbol: string;
+  /** The symbol's description, from the data feed: always set as text. */
+  description: string;
+  resolution: Resolution;
+  chartStyle: ChartStyle;
+  /** Names of the studies on the active chart. */
+  studies: string[];
+  theme: ThemeName;
+}
+
+/** What the interface may ask the core to do. */
+export interface UiActions {
+  setResolution(resolution: Resolution): void;
+  setChartType(style: ChartStyle): void;
+  /** Adds the study, or removes it when the active chart has it. */
+  toggleStudy(name: string): void;
+  /** Starts drawing with a tool; the name is a drawing overlay the core registered. */
+  startDrawing(tool: string): void;
+  removeDrawings(): void;
+  /** Chart properties the settings dialog edits, by dotted key. */
+  chartProperties(): Record<string, OverrideValue>;
+  setChartProperty(key: string, value: OverrideValue): void;
+  /** Navigation buttons: zoom by a factor, scroll by a number of bars, back to the latest. */
+  zoom(factor: number): void;
+  scrollBars(bars: number): void;
+  scrollToLatest(): void;
+  /** Scrolls the active chart to the bar at or before `time` (ms). */
+  goToDate(time: number): void;
+}
+
+export interface UiOptions {
+  featureEnabled(name: string): boolean;
+  /** The theme the interface starts in; "light" when not given. */
+  theme?: ThemeName;
+  /** The translation of an interface text key in the widget's locale. */
+  t(key: string): string;
+  timeFrames: TimeFrame[];
+  /** Resolutions offered by the interval control (from the data feed's configuration). */
+  resolutions(): Resolution[];
+  /** Studies the core can draw, by display name. */
+  availableStudies: string[];
+  studiesAccess?: StudiesAccess;
+  /** Drawing tools the core registered, by overlay name. */
+  drawingTools: string[];
+  actions: UiActions;
+}
+
+export interface WidgetLayout {
+  /** The widget's root element; carries "theme-dark" or "theme-light". */
+  root: HTMLElement;
+  /** Where the core builds its chart(s). */
+  chartArea: HTMLElement;
+  /** A layer over the chart area for floating controls (navigation, trading buttons). */
+  overlayArea: HTMLElement;
+  /** Shows the state; writes to the DOM only what changed. */
+  render(state: UiState): void;
+  /** Called by the core whenever the resolutions of the data feed become known. */
+  refreshResolutions(): void;
+  setTheme(theme: ThemeName): void;
+  inspect(): {
+    header: { shown: boolean; controls: string[] };
+    leftToolbar: boolean;
+    timeFramesToolbar: boolean;
+    /** Whether the floating navigation buttons ("control_bar") were built. */
+    navigationButtons: boolean;
+  };
+  /** Removes every element, listener and style sheet the interface added. */
+  destroy(): void;
+}
+
+export type CreateWidgetLayout = (container: HTMLElement, options: UiOptions) => WidgetLayout;

@@ -1,0 +1,200 @@
+/**
+ * The header over the chart: the symbol as text and the controls the featuresets leave on
+ * (interval, chart type, indicators, settings). A control that a featureset switches off is not
+ * built at all.
+ */
+import type { Resolution } from '../api';
+import { CHART_TYPES, chartTypeKey, isChartStyle } from './chartTypes';
+import type { UiOptions, UiState } from './contract';
+import { button, el, setText } from './dom';
+import { DropDownMenu } from './menu';
+import type { PopupHost } from './popup';
+import { resolutionName, resolutionShortName } from './resolutionNames';
+import { SettingsDialog } from './settingsDialog';
+import { offeredStudies } from './studiesAccess';
+
+/** Stable names of the header controls, as `inspect()` reports them. */
+export type HeaderControl = 'resolutions' | 'chartType' | 'indicators' | 'settings';
+
+const CONTROL_FEATURES: readonly [HeaderControl, string][] = [
+  ['resolutions', 'header_resolutions'],
+  ['chartType', 'header_chart_type'],
+  ['indicators', 'header_indicators'],
+  ['settings', 'header_settings'],
+];
+
+export class Header {
+  readonly element = el('div', 'chart-widget__header');
+  readonly controls: HeaderControl[];
+  private readonly symbolName = el('span', 'chart-widget__symbol-name');
+  private readonly symbolDescription = el('span', 'chart-widget__symbol-description');
+  private readonly resolutionButton: HTMLButtonElement | null = null;
+  private readonly resolutionMenu: DropDownMenu | null = null;
+  private readonly chartTypeButton: HTMLButtonElement | null = null;
+  private readonly chartTypeMenu: DropDownMenu | null = null;
+  private readonly studiesMenu: DropDownMenu | null = null;
+  private state: UiState | null = null;
+
+  constructor(
+    private readonly options: UiOptions,
+    popups: PopupHost,
+  ) {
+    const { t, actions } = options;
+    this.element.dataset['part'] = 'header';
+    const symbol = el('div', 'chart-widget__symbol');
+    symbol.append(this.symbolName, this.symbolDescription);
+    this.element.append(symbol);
+    this.controls = CONTROL_FEATURES.filter(([, feature]) => options.featureEnabled(feature)).map(
+      ([control]) => control,
+    );
+    for (const control of this.controls) {
+      const anchor = this.addControl(control, t(controlKey(control)));
+      switch (control) {
+        case 'resolutions':
+          this.resolutionButton = anchor;
+          this.resolutionMenu = this.menu(
+            popups,
+            anchor,
+            control,
+            () => this.resolutionItems(),
+            (value) => {
+              actions.setResolution(value);
+            },
+          );
+          break;
+        case 'chartType':
+          this.chartTypeButton = anchor;
+          this.chartTypeMenu = this.menu(
+            popups,
+            anchor,
+            control,
+            () => this.chartTypeItems(),
+            (value) => {
+              const style = Number(value);
+              if (isChartStyle(style)) actions.setChartType(style);
+            },
+          );
+          break;
+        case 'indicators':
+          setText(anchor, t('control.indicators'));
+          this.studiesMenu = this.menu(
+            popups,
+            anchor,
+            control,
+            () => this.studyItems(),
+            (value) => {
+              actions.toggleStudy(value);
+            },
+          );
+          break;
+        case 'settings': {
+          setText(anchor, '\u2699');
+          const dialog = new SettingsDialog(popups, options);
+          anchor.addEventListener('click', () => {
+            dialog.toggle();
+          });
+          break;
+        }
+      }
+    }
+  }
+
+  render(state: UiState): void {
+    const last = this.state;
+    this.state = state;
+    setText(this.symbolName, state.symbol);
+    setText(this.symbolDescription, state.description);
+    if (last?.resolution !== state.resolution) this.showResolution();
+    if (last?.chartStyle !== state.chartStyle) this.showChartType();
+    if (!last || !sameList(last.studies, state.studies)) this.studiesMenu?.refreshMarks();
+  }
+
+  refreshResolutions(): void {
+    this.showResolution();
+    if (this.resolutionMenu?.isOpen()) {
+      // Rebuild with the new list: closing and opening again keeps the anchor in place.
+      this.resolutionMenu.toggle();
+      this.resolutionMenu.toggle();
+    }
+  }
+
+  private showResolution(): void {
+    const resolution = this.state?.resolution;
+    if (this.resolutionButton && resolution !== undefined) {
+      setText(this.resolutionButton, resolutionShortName(resolution, this.options.t));
+    }
+    this.resolutionMenu?.refreshMarks();
+  }
+
+  private showChartType(): void {
+    const style = this.state?.chartStyle;
+    if (this.chartTypeButton && style !== undefined) {
+      setText(this.chartTypeButton, this.options.t(chartTypeKey(style)));
+    }
+    this.chartTypeMenu?.refreshMarks();
+  }
+
+  private addControl(control: HeaderControl, label: string): HTMLButtonElement {
+    const anchor = button('chart-widget__control', label, label);
+    anchor.dataset['control'] = control;
+    anchor.setAttribute('aria-haspopup', 'true');
+    this.element.append(anchor);
+    return anchor;
+  }
+
+  private menu(
+    popups: PopupHost,
+    anchor: HTMLButtonElement,
+    name: HeaderControl,
+    items: ConstructorParameters<typeof DropDownMenu>[2],
+    onChoose: (value: string) => void,
+  ): DropDownMenu {
+    const menu = new DropDownMenu(popups, anchor, items, onChoose, name);
+    anchor.addEventListener('click', () => {
+      menu.toggle();
+    });
+    return menu;
+  }
+
+  private resolutionItems(): { value: string; label: string; active: boolean }[] {
+    const current: Resolution | undefined = this.state?.resolution;
+    const resolutions = this.options.resolutions();
+    return resolutions.map((resolution) => ({
+      value: resolution,
+      label: resolutionName(resolution, this.options.t),
+      active: resolution === current,
+    }));
+  }
+
+  private chartTypeItems(): { value: string; label: string; active: boolean }[] {
+    return CHART_TYPES.map(({ style, key }) => ({
+      value: String(style),
+      label: this.options.t(key),
+      active: style === this.state?.chartStyle,
+    }));
+  }
+
+  private studyItems(): { value: string; label: string; active: boolean; grayed: boolean }[] {
+    const onChart = new Set(this.state?.studies ?? []);
+    return offeredStudies(this.options.availableStudies, this.options.studiesAccess).map(
+      ({ name, grayed }) => ({ value: name, label: name, active: onChart.has(name), grayed }),
+    );
+  }
+}
+
+function controlKey(control: HeaderControl): string {
+  switch (control) {
+    case 'resolutions':
+      return 'control.resolutions';
+    case 'chartType':
+      return 'control.chartType';
+    case 'indicators':
+      return 'control.indicators';
+    case 'settings':
+      return 'control.settings';
+  }
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((item, index) => item === b[index]);
+}

@@ -1,0 +1,63 @@
+/**
+ * Shows one floating menu or dialog at a time inside the widget, and closes it on a tap or click
+ * outside it and on Escape. Its document listeners exist only while something is shown.
+ */
+import { Disposer } from './dom';
+
+interface Shown {
+  element: HTMLElement;
+  anchor: HTMLElement | null;
+  listeners: Disposer;
+  onClose: (() => void) | undefined;
+}
+
+export class PopupHost {
+  private shown: Shown | null = null;
+
+  constructor(private readonly root: HTMLElement) {}
+
+  /** Shows `element` under `anchor` (or as a centred dialog without one), closing any other. */
+  show(element: HTMLElement, anchor: HTMLElement | null, onClose?: () => void): void {
+    this.close();
+    const listeners = new Disposer();
+    this.shown = { element, anchor, listeners, onClose };
+    this.root.appendChild(element);
+    if (anchor) this.placeUnder(element, anchor);
+    // Capture, so that a chart canvas that stops its own events still closes the popup.
+    listeners.listenDocument(
+      'pointerdown',
+      (event) => {
+        const target = event.target;
+        if (!(target instanceof Node)) return;
+        if (element.contains(target) || anchor?.contains(target)) return;
+        this.close();
+      },
+      { capture: true },
+    );
+    listeners.listenDocument('keydown', (event) => {
+      if (event.key === 'Escape') this.close();
+    });
+  }
+
+  isShowing(element: HTMLElement): boolean {
+    return this.shown?.element === element;
+  }
+
+  close(): void {
+    const shown = this.shown;
+    if (!shown) return;
+    this.shown = null;
+    shown.listeners.dispose();
+    shown.element.remove();
+    shown.onClose?.();
+  }
+
+  private placeUnder(element: HTMLElement, anchor: HTMLElement): void {
+    const rootBox = this.root.getBoundingClientRect();
+    const anchorBox = anchor.getBoundingClientRect();
+    element.style.top = `${Math.round(anchorBox.bottom - rootBox.top + 2)}px`;
+    const width = element.offsetWidth;
+    const left = Math.min(anchorBox.left - rootBox.left, rootBox.width - width - 4);
+    element.style.left = `${Math.max(4, Math.round(left))}px`;
+  }
+}

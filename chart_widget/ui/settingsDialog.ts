@@ -1,0 +1,124 @@
+/**
+ * The settings dialog: a few chart properties, edited through the core by their dotted keys.
+ * Each change applies at once, as on a phone there is no room for an apply step.
+ */
+import type { OverrideValue } from '../api';
+import type { UiOptions } from './contract';
+import { button, el } from './dom';
+import type { PopupHost } from './popup';
+
+interface PropertyField {
+  key: string;
+  label: string;
+  kind: 'toggle' | 'colour';
+  fallback: OverrideValue;
+}
+
+/** The chart properties the dialog edits; the core reads and writes them under these keys. */
+export const SETTINGS_FIELDS: readonly PropertyField[] = [
+  {
+    key: 'paneProperties.legendProperties.showSeriesTitle',
+    label: 'settings.showSeriesTitle',
+    kind: 'toggle',
+    fallback: true,
+  },
+  {
+    key: 'paneProperties.legendProperties.showSeriesOHLC',
+    label: 'settings.showSeriesOHLC',
+    kind: 'toggle',
+    fallback: true,
+  },
+  {
+    key: 'paneProperties.legendProperties.showBarChange',
+    label: 'settings.showBarChange',
+    kind: 'toggle',
+    fallback: true,
+  },
+  {
+    key: 'mainSeriesProperties.candleStyle.upColor',
+    label: 'settings.upColor',
+    kind: 'colour',
+    fallback: '#26a69a',
+  },
+  {
+    key: 'mainSeriesProperties.candleStyle.downColor',
+    label: 'settings.downColor',
+    kind: 'colour',
+    fallback: '#ef5350',
+  },
+  { key: 'paneProperties.background', label: 'settings.background', kind: 'colour', fallback: '' },
+];
+
+export class SettingsDialog {
+  private readonly element = el('div', 'chart-widget__dialog');
+
+  constructor(
+    private readonly popups: PopupHost,
+    private readonly options: UiOptions,
+  ) {
+    this.element.setAttribute('role', 'dialog');
+    this.element.dataset['dialog'] = 'settings';
+  }
+
+  toggle(): void {
+    if (this.popups.isShowing(this.element)) {
+      this.popups.close();
+      return;
+    }
+    this.build();
+    this.popups.show(this.element, null);
+  }
+
+  private build(): void {
+    const { t, actions } = this.options;
+    const values = actions.chartProperties();
+    const title = el('div', 'chart-widget__dialog-title', t('settings.title'));
+    const rows = SETTINGS_FIELDS.map((field) => this.row(field, values[field.key]));
+    const close = button('', t('control.close'), t('control.close'));
+    close.addEventListener('click', () => {
+      this.popups.close();
+    });
+    const footer = el('div', 'chart-widget__dialog-actions');
+    footer.append(close);
+    this.element.replaceChildren(title, ...rows, footer);
+  }
+
+  private row(field: PropertyField, value: OverrideValue | undefined): HTMLElement {
+    const { t, actions } = this.options;
+    const row = el('label', 'chart-widget__dialog-row');
+    const input = el('input');
+    input.dataset['property'] = field.key;
+    switch (field.kind) {
+      case 'toggle':
+        input.type = 'checkbox';
+        input.checked = (value ?? field.fallback) !== false;
+        input.addEventListener('change', () => {
+          actions.setChartProperty(field.key, input.checked);
+        });
+        break;
+      case 'colour':
+        input.type = 'color';
+        input.value = toHexColour(value) ?? toHexColour(field.fallback) ?? '#000000';
+        input.addEventListener('input', () => {
+          actions.setChartProperty(field.key, input.value);
+        });
+        break;
+    }
+    row.append(el('span', '', t(field.label)), input);
+    return row;
+  }
+}
+
+/** A colour input takes "#rrggbb" only; other colour texts leave the field at its fallback. */
+export function toHexColour(value: OverrideValue | undefined): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (/^#[0-9a-f]{6}$/i.test(text)) return text.toLowerCase();
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(text);
+  if (short)
+    return `#${short
+      .slice(1)
+      .map((digit) => digit + digit)
+      .join('')}`.toLowerCase();
+  return null;
+}

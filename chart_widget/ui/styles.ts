@@ -1,0 +1,105 @@
+/**
+ * The interface's own style sheet: one `<style>` element per document, shared by every widget on
+ * the page and removed with the last of them. It goes first in the head so that page sheets and
+ * the `custom_css_url` sheet win at equal specificity; sizes are single-class rules for that
+ * reason too.
+ */
+
+const STYLE_ATTRIBUTE = 'data-chart-widget-ui';
+
+const CSS = `
+.chart-widget{position:relative;display:flex;flex-direction:column;width:100%;height:100%;
+overflow:hidden;box-sizing:border-box;font:13px/1.3 -apple-system,BlinkMacSystemFont,
+"Segoe UI",Roboto,Arial,sans-serif;-webkit-tap-highlight-color:transparent;user-select:none}
+.chart-widget *{box-sizing:border-box}
+.chart-widget button{font:inherit;color:inherit;background:none;border:0;margin:0;padding:0;
+cursor:pointer;touch-action:manipulation}
+.chart-widget button:disabled{cursor:default}
+.chart-widget__header{flex:none;display:flex;align-items:center;gap:2px;height:40px;
+padding:0 4px;overflow-x:auto;overflow-y:hidden;white-space:nowrap;border-bottom:1px solid}
+.chart-widget__symbol{display:flex;flex-direction:column;justify-content:center;min-width:0;
+max-width:40%;padding:0 8px 0 4px;overflow:hidden}
+.chart-widget__symbol-name{font-weight:600;overflow:hidden;text-overflow:ellipsis}
+.chart-widget__symbol-description{font-size:11px;opacity:.7;overflow:hidden;text-overflow:ellipsis}
+.chart-widget__control{flex:none;height:32px;min-width:36px;padding:0 8px;border-radius:4px}
+.chart-widget__body{flex:1 1 auto;display:flex;min-height:0}
+.layout__area--left{flex:none;width:52px;overflow-x:hidden;overflow-y:auto;border-right:1px solid}
+.inner-2_so5thS{display:flex;flex-direction:column;width:52px}
+.button-5-QHyx-s{display:flex;align-items:center;justify-content:center;width:52px;height:44px}
+.button-5-QHyx-s svg{width:24px;height:24px;fill:none;stroke:currentColor;stroke-width:1.6;
+stroke-linecap:round;stroke-linejoin:round}
+.chart-widget__main{flex:1 1 auto;display:flex;flex-direction:column;min-width:0}
+.chart-widget__stage{position:relative;flex:1 1 auto;min-height:0}
+.chart-widget__chart{position:absolute;inset:0}
+.chart-widget__overlay{position:absolute;inset:0;pointer-events:none}
+.chart-widget__overlay>*{pointer-events:auto}
+.chart-widget__navigation{position:absolute;left:50%;bottom:36px;display:flex;gap:4px;
+transform:translateX(-50%)}
+.chart-widget__navigation button{width:36px;height:36px;border-radius:18px;font-size:16px}
+.chart-widget__timeframes{flex:none;display:flex;align-items:center;gap:2px;height:36px;
+padding:0 4px;overflow-x:auto;white-space:nowrap;border-top:1px solid}
+.chart-widget__timeframes button{height:28px;min-width:36px;padding:0 8px;border-radius:4px}
+.chart-widget__spacer{flex:1 1 auto}
+.chart-widget__menu{position:absolute;z-index:20;min-width:160px;max-width:calc(100% - 8px);
+max-height:calc(100% - 48px);overflow-y:auto;padding:4px 0;border-radius:6px;
+box-shadow:0 4px 16px rgba(0,0,0,.35)}
+.chart-widget__menu-item{display:flex;align-items:center;width:100%;min-height:40px;
+padding:0 16px 0 8px;text-align:left;white-space:nowrap}
+.chart-widget__menu-item::before{content:"";flex:none;width:20px}
+.chart-widget__menu-item.is-active::before{content:"\\2713"}
+.chart-widget__menu-item.is-grayed{opacity:.4}
+.chart-widget__dialog{position:absolute;z-index:30;left:50%;top:48px;width:min(320px,94%);
+transform:translateX(-50%);padding:12px 16px;border-radius:8px;
+box-shadow:0 6px 24px rgba(0,0,0,.4)}
+.chart-widget__dialog-title{font-weight:600;margin-bottom:8px}
+.chart-widget__dialog-row{display:flex;align-items:center;justify-content:space-between;
+gap:12px;min-height:40px}
+.chart-widget__dialog-row input[type=checkbox]{width:20px;height:20px}
+.chart-widget__dialog-row input[type=color]{width:44px;height:28px;padding:0;border:0;
+background:none}
+.chart-widget__dialog-row input[type=date]{flex:1;height:32px;font:inherit}
+.chart-widget__dialog-actions{display:flex;justify-content:flex-end;gap:8px;margin-top:8px}
+.chart-widget__dialog-actions button{height:32px;padding:0 12px;border-radius:4px}
+.theme-dark{background:#131722;color:#d1d4dc}
+.theme-dark .chart-widget__header,.theme-dark .layout__area--left,
+.theme-dark .chart-widget__timeframes{border-color:#2a2e39}
+.theme-dark .chart-widget__menu,.theme-dark .chart-widget__dialog{background:#1e222d}
+.theme-dark .chart-widget__navigation button{background:rgba(42,46,57,.85)}
+.theme-dark button:not(:disabled):hover,.theme-dark button.is-active{background-color:#2a2e39}
+.theme-dark .chart-widget__dialog-actions button{background:#2962ff;color:#fff}
+.theme-light{background:#fff;color:#131722}
+.theme-light .chart-widget__header,.theme-light .layout__area--left,
+.theme-light .chart-widget__timeframes{border-color:#e0e3eb}
+.theme-light .chart-widget__menu,.theme-light .chart-widget__dialog{background:#fff}
+.theme-light .chart-widget__navigation button{background:rgba(240,243,250,.9)}
+.theme-light button:not(:disabled):hover,.theme-light button.is-active{background-color:#f0f3fa}
+.theme-light .chart-widget__dialog-actions button{background:#2962ff;color:#fff}
+`;
+
+/** Puts the shared style element in place (or counts one more user) and returns its release. */
+export function useWidgetStyles(doc: Document = document): () => void {
+  let style = doc.head.querySelector<HTMLStyleElement>(`style[${STYLE_ATTRIBUTE}]`);
+  if (!style) {
+    style = doc.createElement('style');
+    style.setAttribute(STYLE_ATTRIBUTE, '0');
+    style.textContent = CSS.replace(/\n/g, '');
+    doc.head.insertBefore(style, doc.head.firstChild);
+  }
+  const element = style;
+  element.setAttribute(STYLE_ATTRIBUTE, String(users(element) + 1));
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const left = users(element) - 1;
+    if (left > 0) element.setAttribute(STYLE_ATTRIBUTE, String(left));
+    else element.remove();
+  };
+}
+
+// The count lives on the element, not in this module, so widgets of separately loaded bundles
+// on one page share it too.
+function users(style: HTMLStyleElement): number {
+  const count = Number(style.getAttribute(STYLE_ATTRIBUTE));
+  return Number.isFinite(count) && count > 0 ? count : 0;
+}
