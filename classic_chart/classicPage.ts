@@ -95,8 +95,7 @@ export function createClassicPage(deps: ClassicPageDeps): ClassicPageFunctions {
     if (!content) return;
     const fresh = document.createElement('div');
     fresh.id = CHART_CONTAINER_ID;
-    content.textContent = '';
-    content.appendChild(fresh);
+    content.replaceChildren(fresh);
   }
 
   function reloadChart(): void {
