@@ -32,8 +32,11 @@ const PAGES: PageFolder[] = [
   {
     out: 'widget_test',
     from: 'test/browser/pages',
-    scripts: { 'feed.js': 'test/browser/pages/feed.ts' },
-    copy: ['widget.html', 'bare.html'],
+    scripts: {
+      'feed.js': 'test/browser/pages/feed.ts',
+      'ui-harness.js': 'test/browser/pages/ui-harness.ts',
+    },
+    copy: ['widget.html', 'bare.html', 'ui-harness.html', 'ui-custom.css'],
     widget: true,
   },
   {

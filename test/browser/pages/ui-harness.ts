@@ -1,0 +1,123 @@
+/**
+ * Scratch page for the interface alone: builds the layout around an empty chart area, with
+ * actions that record their calls and play the core's part by rendering the new state.
+ * An init script sets `window.__uiSettings` before this runs.
+ */
+import type { OverrideValue, StudiesAccess, ThemeName, TimeFrame } from '../../../chart_widget/api';
+import { createTranslator } from '../../../chart_widget/i18n';
+import type { UiActions, UiState, WidgetLayout } from '../../../chart_widget/ui/contract';
+import { applyCustomCss } from '../../../chart_widget/ui/customCss';
+import { createWidgetLayout } from '../../../chart_widget/ui/layout';
+
+export interface UiHarnessSettings {
+  disabled?: string[];
+  locale?: string;
+  theme?: ThemeName;
+  studiesAccess?: StudiesAccess;
+  customCssUrl?: string;
+  libraryPath?: string;
+  state?: Partial<UiState>;
+}
+
+export interface UiHarness {
+  layout: WidgetLayout;
+  calls: [string, ...unknown[]][];
+  state: UiState;
+  render(state: Partial<UiState>): void;
+  removeCss(): void;
+}
+
+declare global {
+  interface Window {
+    __uiSettings?: UiHarnessSettings;
+    __ui?: UiHarness;
+    __startUi(): void;
+  }
+}
+
+const TIME_FRAMES: TimeFrame[] = [
+  { text: '1m', resolution: '1' },
+  { text: '1h', resolution: '60' },
+  { text: '1D', resolution: '1D' },
+];
+
+window.__startUi = () => {
+  const settings = window.__uiSettings ?? {};
+  const disabled = new Set(settings.disabled ?? []);
+  const calls: [string, ...unknown[]][] = [];
+  const properties: Record<string, OverrideValue> = {
+    'paneProperties.legendProperties.showSeriesOHLC': true,
+  };
+  let state: UiState = {
+    symbol: 'EURUSD',
+    description: 'Euro / US Dollar',
+    resolution: '60',
+    chartStyle: 1,
+    studies: [],
+    theme: settings.theme ?? 'dark',
+    ...settings.state,
+  };
+  const show = (change: Partial<UiState>): void => {
+    state = { ...state, ...change };
+    harness.state = state;
+    layout.render(state);
+  };
+  const record =
+    (name: string) =>
+    (...args: unknown[]): void => {
+      calls.push([name, ...args]);
+    };
+  const actions: UiActions = {
+    setResolution: (resolution) => {
+      calls.push(['setResolution', resolution]);
+      show({ resolution });
+    },
+    setChartType: (chartStyle) => {
+      calls.push(['setChartType', chartStyle]);
+      show({ chartStyle });
+    },
+    toggleStudy: (name) => {
+      calls.push(['toggleStudy', name]);
+      const studies = state.studies.includes(name)
+        ? state.studies.filter((study) => study !== name)
+        : [...state.studies, name];
+      show({ studies });
+    },
+    startDrawing: record('startDrawing'),
+    removeDrawings: record('removeDrawings'),
+    chartProperties: () => ({ ...properties }),
+    setChartProperty: (key, value) => {
+      calls.push(['setChartProperty', key, value]);
+      properties[key] = value;
+    },
+    zoom: record('zoom'),
+    scrollBars: record('scrollBars'),
+    scrollToLatest: record('scrollToLatest'),
+    goToDate: record('goToDate'),
+  };
+  const container = document.getElementById('container');
+  if (!container) throw new Error('no container');
+  const layout = createWidgetLayout(container, {
+    featureEnabled: (name) => !disabled.has(name),
+    t: createTranslator(settings.locale ?? 'en'),
+    theme: state.theme,
+    timeFrames: TIME_FRAMES,
+    resolutions: () => ['1', '5', '15', '60', '240', '1D', '1W'],
+    availableStudies: ['MA', 'EMA', 'BOLL', 'MACD', 'RSI', 'Envelopes'],
+    drawingTools: ['segment', 'horizontalStraightLine', 'fibonacciLine', 'brushStroke'],
+    actions,
+    ...(settings.studiesAccess ? { studiesAccess: settings.studiesAccess } : {}),
+  });
+  const css = applyCustomCss(settings.customCssUrl, settings.libraryPath ?? 'chart_widget/');
+  const harness: UiHarness = {
+    layout,
+    calls,
+    state,
+    render: show,
+    removeCss: () => {
+      css.remove();
+    },
+  };
+  window.__ui = harness;
+  layout.render(state);
+};
