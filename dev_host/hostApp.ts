@@ -1,0 +1,146 @@
+// The simulated host app: its settings, its market, what it knows of the chart on the page, and
+// the commands it sends. The bridges are thin views over it (classicBridge.ts).
+import type { PeriodParams, Resolution } from '../chart_widget/api';
+import { createHostLog, type HostLog } from './hostLog';
+import { defaultHostSettings, type HostSettings } from './hostSettings';
+import { createLiveTicks, type LiveTarget, type LiveTicks } from './liveTicks';
+import { createMarket, type Market } from './market';
+import { createPageLink, type PageLink } from './pageLink';
+
+export interface HostAppOptions {
+  settings?: Partial<HostSettings>;
+  seed?: number;
+  now?: () => number;
+  /** How long a history fetch takes before the host pushes its answer. */
+  historyDelayMs?: number;
+  liveIntervalMs?: number;
+}
+
+export interface HostApp {
+  readonly settings: HostSettings;
+  readonly market: Market;
+  readonly log: HostLog;
+  readonly page: PageLink;
+  readonly live: LiveTicks;
+  now(): number;
+  /** The frame window whose page this host drives; null while none is loaded. */
+  attachPage(pageWindow: object | null): void;
+  /** The symbol and resolution the chart shows, as far as the host has heard. */
+  chart(): LiveTarget | null;
+  /** The next history answer is a failure pushed with `setNoDataError`. */
+  failNextHistory: boolean;
+  /** Bumped by `updateSymbolInfo`, so the symbol's description visibly changes. */
+  symbolRevision(symbol: string): number;
+
+  // Bridge-side events, called by the bridges.
+  chartCreated(): void;
+  chartReported(symbol: string, resolution: Resolution): void;
+  historyRequested(
+    symbol: string,
+    resolution: Resolution,
+    period: PeriodParams,
+    requestId: string,
+  ): void;
+
+  // Host commands.
+  changePeriod(resolution: Resolution): void;
+  reloadChart(changes?: Partial<HostSettings>): void;
+  clearChart(): void;
+  resetCache(): void;
+  updateSymbolInfo(): void;
+  getSymbolIdAndInterval(): string | null | undefined;
+}
+
+export function createHostApp(options: HostAppOptions = {}): HostApp {
+  const settings: HostSettings = { ...defaultHostSettings(), ...options.settings };
+  const now = options.now ?? Date.now;
+  const historyDelayMs = options.historyDelayMs ?? 120;
+  const market = createMarket(options.seed ?? 1);
+  const log = createHostLog(now);
+  let pageWindow: object | null = null;
+  const page = createPageLink(() => pageWindow, log);
+  let chart: LiveTarget | null = null;
+  const revisions = new Map<string, number>();
+
+  const live = createLiveTicks(
+    market,
+    () => chart,
+    (target, bar) => {
+      page.call(
+        'addUpdateLastBar',
+        target.symbol,
+        target.resolution,
+        bar.time,
+        bar.open,
+        bar.high,
+        bar.low,
+        bar.close,
+        bar.volume ?? 0,
+      );
+    },
+    { intervalMs: options.liveIntervalMs ?? 1000, now },
+  );
+
+  const app: HostApp = {
+    settings,
+    market,
+    log,
+    page,
+    live,
+    now,
+    failNextHistory: false,
+    attachPage(next) {
+      pageWindow = next;
+      chart = null;
+    },
+    chart: () => chart,
+    symbolRevision: (symbol) => revisions.get(symbol) ?? 0,
+
+    chartCreated() {
+      chart = null;
+    },
+    chartReported(symbol, resolution) {
+      chart = { symbol, resolution };
+      // The app keeps the chart's resolution for the next chart it opens.
+      settings.resolution = resolution;
+    },
+    historyRequested(symbol, resolution, period, requestId) {
+      if (period.firstDataRequest) chart = { symbol, resolution };
+      const fail = app.failNextHistory;
+      app.failNextHistory = false;
+      // The fetch takes a while; the answer comes as a push, never as the call's result.
+      setTimeout(() => {
+        const answer = fail ? null : market.history(symbol, resolution, period, now());
+        if (answer) page.call('setBarsHistory', symbol, JSON.stringify(answer), requestId);
+        else {
+          const reason = fail ? 'simulated failure' : `no history for ${symbol} ${resolution}`;
+          page.call('setNoDataError', symbol, requestId, reason);
+        }
+      }, historyDelayMs);
+    },
+
+    changePeriod(resolution) {
+      page.call('changePeriod', resolution, settings.symbol);
+    },
+    reloadChart(changes = {}) {
+      Object.assign(settings, changes);
+      page.call('reloadChart');
+    },
+    clearChart() {
+      chart = null;
+      page.call('clearChart');
+    },
+    resetCache() {
+      if (chart) page.call('resetCache', chart.symbol, chart.resolution);
+    },
+    updateSymbolInfo() {
+      const symbol = chart?.symbol ?? settings.symbol;
+      revisions.set(symbol, app.symbolRevision(symbol) + 1);
+      page.call('updateSymbolInfo', symbol);
+    },
+    getSymbolIdAndInterval() {
+      return page.call('getSymbolIdAndInterval');
+    },
+  };
+  return app;
+}
