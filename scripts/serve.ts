@@ -1,0 +1,29 @@
+// `npm start`: builds, then serves the demo (the simulated host app around the chart page).
+import { buildAll, DIST } from './build';
+import { createInjectingRoute } from './injectingRoute';
+import { startStaticServer } from './static-server';
+
+const DEFAULT_PORT = 8080;
+
+function portSetting(): number {
+  const text = process.env.PORT;
+  if (text === undefined || text === '') return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, not "${text}"`);
+  }
+  return port;
+}
+
+async function main(): Promise<void> {
+  const port = portSetting();
+  await buildAll();
+  const { url } = await startStaticServer(DIST, port, [createInjectingRoute(DIST)]);
+  console.log(`Demo: ${url}/dev_host/demo.html`);
+  console.log(`Classic chart page as the app loads it: ${url}/app/classic_chart/index.html`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
