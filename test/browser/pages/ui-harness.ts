@@ -5,7 +5,12 @@
  */
 import type { OverrideValue, StudiesAccess, ThemeName, TimeFrame } from '../../../chart_widget/api';
 import { createTranslator } from '../../../chart_widget/i18n';
-import type { UiActions, UiState, WidgetLayout } from '../../../chart_widget/ui/contract';
+import type {
+  UiActions,
+  UiOptions,
+  UiState,
+  WidgetLayout,
+} from '../../../chart_widget/ui/contract';
 import { applyCustomCss } from '../../../chart_widget/ui/customCss';
 import { createWidgetLayout } from '../../../chart_widget/ui/layout';
 
@@ -25,6 +30,8 @@ export interface UiHarness {
   state: UiState;
   render(state: Partial<UiState>): void;
   removeCss(): void;
+  /** A second widget interface on the same page, with the same options. */
+  createAnother(): WidgetLayout;
 }
 
 declare global {
@@ -97,7 +104,7 @@ window.__startUi = () => {
   };
   const container = document.getElementById('container');
   if (!container) throw new Error('no container');
-  const layout = createWidgetLayout(container, {
+  const options: UiOptions = {
     featureEnabled: (name) => !disabled.has(name),
     t: createTranslator(settings.locale ?? 'en'),
     theme: state.theme,
@@ -107,7 +114,8 @@ window.__startUi = () => {
     drawingTools: ['segment', 'horizontalStraightLine', 'fibonacciLine', 'brushStroke'],
     actions,
     ...(settings.studiesAccess ? { studiesAccess: settings.studiesAccess } : {}),
-  });
+  };
+  const layout = createWidgetLayout(container, options);
   const css = applyCustomCss(settings.customCssUrl, settings.libraryPath ?? 'chart_widget/');
   const harness: UiHarness = {
     layout,
@@ -116,6 +124,12 @@ window.__startUi = () => {
     render: show,
     removeCss: () => {
       css.remove();
+    },
+    createAnother: () => {
+      const box = document.createElement('div');
+      box.style.height = '200px';
+      document.body.appendChild(box);
+      return createWidgetLayout(box, options);
     },
   };
   window.__ui = harness;

@@ -1,0 +1,507 @@
+// The widget's interface in a phone-sized Chromium: featuresets, header controls, toolbars,
+// themes, translations and the custom style sheet, on the built interface page.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StudiesAccess } from '../../chart_widget/api';
+import { newPhoneContext, recordConsole, startHarness, type Harness } from './harness';
+import type { UiHarnessSettings } from './pages/ui-harness';
+
+/** The classic page's disabled featuresets. */
+const CLASSIC_DISABLED = [
+  'use_localstorage_for_settings',
+  'left_toolbar',
+  'timeframes_toolbar',
+  'go_to_date',
+  'header_symbol_search',
+  'header_resolutions',
+  'header_chart_type',
+  'header_indicators',
+  'header_compare',
+  'header_undo_redo',
+  'header_settings',
+  'header_saveload',
+  'chart_crosshair_menu',
+  'control_bar',
+  'header_screenshot',
+  'header_fullscreen_button',
+  'header_widget',
+  'create_volume_indicator_by_default_once',
+  'create_volume_indicator_by_default',
+  'timezone_menu',
+  'header_interval_dialog_button',
+  'show_object_tree',
+  'widget_vendor_link',
+  'symbol_info',
+  'widget_logo',
+  'main_series_scale_menu',
+];
+
+/** The trading page's disabled featuresets. */
+const TRADING_DISABLED = [
+  'use_localstorage_for_settings',
+  'save_chart_properties_to_local_storage',
+  'timeframes_toolbar',
+  'go_to_date',
+  'header_symbol_search',
+  'header_layouttoggle',
+  'header_compare',
+  'header_saveload',
+  'support_multicharts',
+  'add_to_watchlist',
+  'multiple_watchlists',
+  'open_account_manager',
+  'control_bar',
+  'header_screenshot',
+  'header_fullscreen_button',
+  'create_volume_indicator_by_default_once',
+  'create_volume_indicator_by_default',
+  'broker_button',
+  'order_panel_close_button',
+  'order_panel',
+  'order_info',
+  'trading_account_manager',
+  'chart_crosshair_menu',
+  'timezone_menu',
+  'header_interval_dialog_button',
+  'show_object_tree',
+  'widget_vendor_link',
+  'symbol_info',
+  'widget_logo',
+  'show_trading_notifications_history',
+  'trading_notifications',
+  'header_undo_redo',
+  'show_order_panel_on_start',
+];
+
+const GREYED_STUDIES = ['Spread', 'Ratio', 'Correlation - Log', 'CC', 'Envelopes', 'Pivots'];
+
+const TRADING_STUDIES_ACCESS: StudiesAccess = {
+  type: 'black',
+  tools: GREYED_STUDIES.map((name) => ({ name, grayed: true })),
+};
+
+const ALL_CONTROLS = ['resolutions', 'chartType', 'indicators', 'settings'];
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness.close();
+});
+
+/** Opens the interface page with the settings; fails the test on any page error. */
+async function openUi(settings: UiHarnessSettings = {}): Promise<Page> {
+  const context = await newPhoneContext(harness.browser);
+  const page = await context.newPage();
+  consoles.set(page, recordConsole(page));
+  await page.addInitScript((value) => {
+    window.__uiSettings = value;
+  }, settings);
+  await page.goto(`${harness.baseUrl}/widget_test/ui-harness.html`);
+  await page.waitForFunction(() => window.__ui !== undefined);
+  return page;
+}
+
+const consoles = new WeakMap<Page, { errors: string[] }>();
+
+/** Closes the page; any page error or error line it logged fails the test. */
+async function closePage(page: Page): Promise<void> {
+  const errors = consoles.get(page)?.errors ?? [];
+  await page.context().close();
+  // The static server has no favicon; that 404 is the browser's, not the page's.
+  expect(errors.filter((error) => !error.includes('404'))).toEqual([]);
+}
+
+function inspectUi(page: Page) {
+  return page.evaluate(() => window.__ui?.layout.inspect());
+}
+
+function calls(page: Page) {
+  return page.evaluate(() => window.__ui?.calls ?? []);
+}
+
+function menuItems(page: Page, menu: string) {
+  return page.$$eval(`[data-menu="${menu}"] [data-value]`, (nodes) =>
+    nodes.map((node) => ({
+      value: (node as HTMLElement).dataset['value'] ?? '',
+      text: node.textContent,
+      active: node.classList.contains('is-active'),
+      disabled: (node as HTMLButtonElement).disabled,
+    })),
+  );
+}
+
+describe('featuresets', () => {
+  it('builds no header, toolbars or navigation buttons with the classic page set', async () => {
+    const page = await openUi({ disabled: CLASSIC_DISABLED });
+    expect(await inspectUi(page)).toEqual({
+      header: { shown: false, controls: [] },
+      leftToolbar: false,
+      timeFramesToolbar: false,
+      navigationButtons: false,
+    });
+    const present = await page.evaluate(() =>
+      [
+        '.chart-widget__header',
+        '.layout__area--left',
+        '.inner-2_so5thS',
+        '.button-5-QHyx-s',
+        '.chart-widget__timeframes',
+        '.chart-widget__navigation',
+        '[data-control]',
+      ].filter((selector) => document.querySelector(selector) !== null),
+    );
+    expect(present).toEqual([]);
+    expect(await page.locator('.chart-widget__chart').count()).toBe(1);
+    await closePage(page);
+  });
+
+  it('keeps interval, chart type, indicators, settings and the left toolbar for trading', async () => {
+    const page = await openUi({ disabled: TRADING_DISABLED });
+    expect(await inspectUi(page)).toEqual({
+      header: { shown: true, controls: ALL_CONTROLS },
+      leftToolbar: true,
+      timeFramesToolbar: false,
+      navigationButtons: false,
+    });
+    const controls = await page.$$eval('.chart-widget__header [data-control]', (nodes) =>
+      nodes.map((node) => (node as HTMLElement).dataset['control']),
+    );
+    expect(controls).toEqual(ALL_CONTROLS);
+    for (const selector of ['.layout__area--left', '.inner-2_so5thS', '.button-5-QHyx-s']) {
+      expect(await page.locator(selector).count(), selector).toBeGreaterThan(0);
+    }
+    expect(
+      await page
+        .locator('.layout__area--left')
+        .evaluate((node) => (node as HTMLElement).offsetWidth),
+    ).toBe(52);
+    await closePage(page);
+  });
+
+  it.each([
+    ['header_resolutions', ['chartType', 'indicators', 'settings']],
+    ['header_chart_type', ['resolutions', 'indicators', 'settings']],
+    ['header_indicators', ['resolutions', 'chartType', 'settings']],
+    ['header_settings', ['resolutions', 'chartType', 'indicators']],
+  ])('leaves out only the control of %s', async (feature, expected) => {
+    const page = await openUi({ disabled: [feature] });
+    const inspection = await inspectUi(page);
+    expect(inspection?.header.controls).toEqual(expected);
+    expect(await page.locator('.chart-widget__header [data-control]').count()).toBe(3);
+    await closePage(page);
+  });
+
+  it('offers go-to-date in the time-frames toolbar only while its featureset is on', async () => {
+    const on = await openUi();
+    expect(await on.locator('[data-control=goToDate]').count()).toBe(1);
+    expect(await on.locator('.chart-widget__timeframes [data-resolution]').count()).toBe(3);
+    await closePage(on);
+    const off = await openUi({ disabled: ['go_to_date'] });
+    expect(await off.locator('[data-control=goToDate]').count()).toBe(0);
+    expect(await off.locator('.chart-widget__timeframes').count()).toBe(1);
+    await closePage(off);
+  });
+});
+
+describe('header controls', () => {
+  it('switches the interval from the menu and marks the current one', async () => {
+    const page = await openUi();
+    const control = page.locator('[data-control=resolutions]');
+    expect(await control.textContent()).toBe('1h');
+    await control.tap();
+    const items = await menuItems(page, 'resolutions');
+    expect(items.map((item) => item.text)).toEqual([
+      '1 minute',
+      '5 minutes',
+      '15 minutes',
+      '1 hour',
+      '4 hours',
+      '1 day',
+      '1 week',
+    ]);
+    expect(items.filter((item) => item.active).map((item) => item.value)).toEqual(['60']);
+    await page.locator('[data-menu=resolutions] [data-value="240"]').tap();
+    expect(await calls(page)).toEqual([['setResolution', '240']]);
+    expect(await control.textContent()).toBe('4h');
+    expect(await page.locator('[data-menu]').count()).toBe(0);
+    await closePage(page);
+  });
+
+  it('switches the chart type and names every style', async () => {
+    const page = await openUi();
+    const control = page.locator('[data-control=chartType]');
+    expect(await control.textContent()).toBe('Candles');
+    await control.tap();
+    const items = await menuItems(page, 'chartType');
+    expect(items.map((item) => [item.value, item.text])).toEqual([
+      ['0', 'Bars'],
+      ['1', 'Candles'],
+      ['2', 'Line'],
+      ['3', 'Area'],
+      ['4', 'Renko'],
+      ['5', 'Kagi'],
+      ['6', 'Point & figure'],
+      ['7', 'Line break'],
+      ['8', 'Heikin Ashi'],
+      ['9', 'Hollow candles'],
+      ['10', 'Baseline'],
+      ['12', 'High-low'],
+    ]);
+    await page.locator('[data-menu=chartType] [data-value="8"]').tap();
+    expect(await calls(page)).toEqual([['setChartType', 8]]);
+    expect(await control.textContent()).toBe('Heikin Ashi');
+    await closePage(page);
+  });
+
+  it('toggles a study and marks the studies on the chart', async () => {
+    const page = await openUi();
+    const control = page.locator('[data-control=indicators]');
+    await control.tap();
+    await page.locator('[data-menu=indicators] [data-value=RSI]').tap();
+    await control.tap();
+    const items = await menuItems(page, 'indicators');
+    expect(items.filter((item) => item.active).map((item) => item.value)).toEqual(['RSI']);
+    await page.locator('[data-menu=indicators] [data-value=RSI]').tap();
+    expect(await calls(page)).toEqual([
+      ['toggleStudy', 'RSI'],
+      ['toggleStudy', 'RSI'],
+    ]);
+    await closePage(page);
+  });
+
+  it("greys the trading page's restricted studies and does not let them be chosen", async () => {
+    const page = await openUi({
+      disabled: TRADING_DISABLED,
+      studiesAccess: TRADING_STUDIES_ACCESS,
+    });
+    await page.locator('[data-control=indicators]').tap();
+    const items = await menuItems(page, 'indicators');
+    const greyed = items.filter((item) => item.disabled).map((item) => item.value);
+    expect(greyed.sort()).toEqual([...GREYED_STUDIES].sort());
+    expect(items.filter((item) => !item.disabled).map((item) => item.value)).toEqual([
+      'MA',
+      'EMA',
+      'BOLL',
+      'MACD',
+      'RSI',
+    ]);
+    await page.locator('[data-menu=indicators] [data-value=Envelopes]').tap({ force: true });
+    await page.locator('[data-menu=indicators] [data-value=Pivots]').dispatchEvent('click');
+    expect(await calls(page)).toEqual([]);
+    await closePage(page);
+  });
+
+  it('edits chart properties in the settings dialog', async () => {
+    const page = await openUi();
+    await page.locator('[data-control=settings]').tap();
+    const ohlc = page.locator(
+      '[data-dialog=settings] [data-property="paneProperties.legendProperties.showSeriesOHLC"]',
+    );
+    expect(await ohlc.isChecked()).toBe(true);
+    await ohlc.tap();
+    expect(await calls(page)).toEqual([
+      ['setChartProperty', 'paneProperties.legendProperties.showSeriesOHLC', false],
+    ]);
+    await page.keyboard.press('Escape');
+    expect(await page.locator('[data-dialog]').count()).toBe(0);
+    await page.locator('[data-control=settings]').tap();
+    expect(await ohlc.isChecked()).toBe(false);
+    await closePage(page);
+  });
+
+  it.each([
+    ['a tap outside', (page: Page) => page.touchscreen.tap(380, 300)],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['a second tap on its control', (page: Page) => page.locator('[data-control=chartType]').tap()],
+  ])('closes an open menu on %s', async (_case, close) => {
+    const page = await openUi();
+    await page.locator('[data-control=chartType]').tap();
+    expect(await page.locator('[data-menu=chartType]').count()).toBe(1);
+    await close(page);
+    expect(await page.locator('[data-menu]').count()).toBe(0);
+    expect(await calls(page)).toEqual([]);
+    await closePage(page);
+  });
+
+  it('shows a description with markup as text and creates no element from it', async () => {
+    const description = '<img src=x onerror=alert(1)>';
+    const page = await openUi({ state: { description, symbol: '<b>X</b>' } });
+    expect(await page.locator('.chart-widget__symbol-description').textContent()).toBe(description);
+    expect(await page.locator('.chart-widget__symbol-name').textContent()).toBe('<b>X</b>');
+    expect(await page.locator('.chart-widget img, .chart-widget b').count()).toBe(0);
+    await closePage(page);
+  });
+});
+
+describe('toolbars', () => {
+  it('starts drawing with the tapped tool and removes drawings', async () => {
+    const page = await openUi();
+    const tools = await page.$$eval('.button-5-QHyx-s', (nodes) =>
+      nodes.map((node) => (node as HTMLElement).dataset['tool']),
+    );
+    expect(tools).toEqual([
+      'segment',
+      'horizontalStraightLine',
+      'fibonacciLine',
+      'brushStroke',
+      'removeAll',
+    ]);
+    await page.locator('[data-tool=fibonacciLine]').tap();
+    await page.locator('[data-tool=brushStroke]').tap();
+    await page.locator('[data-tool=removeAll]').tap();
+    expect(await calls(page)).toEqual([
+      ['startDrawing', 'fibonacciLine'],
+      ['startDrawing', 'brushStroke'],
+      ['removeDrawings'],
+    ]);
+    expect(await page.locator('[data-tool=brushStroke]').textContent()).toBe('BS');
+    await closePage(page);
+  });
+
+  it('switches resolution from the time frames and marks the current one', async () => {
+    const page = await openUi();
+    await page.locator('.chart-widget__timeframes [data-resolution="1D"]').tap();
+    expect(await calls(page)).toEqual([['setResolution', '1D']]);
+    const active = await page.$$eval('.chart-widget__timeframes .is-active', (nodes) =>
+      nodes.map((node) => (node as HTMLElement).dataset['resolution']),
+    );
+    expect(active).toEqual(['1D']);
+    await closePage(page);
+  });
+
+  it('goes to the chosen date', async () => {
+    const page = await openUi();
+    await page.locator('[data-control=goToDate]').tap();
+    await page.locator('[data-dialog=goToDate] input[type=date]').fill('2026-03-04');
+    await page.locator('[data-dialog=goToDate] button').last().tap();
+    expect(await calls(page)).toEqual([['goToDate', Date.UTC(2026, 2, 4)]]);
+    await closePage(page);
+  });
+
+  it('runs each navigation button', async () => {
+    const page = await openUi();
+    for (const action of ['zoomOut', 'zoomIn', 'scrollLeft', 'scrollRight', 'latest']) {
+      await page.locator(`.chart-widget__navigation [data-action=${action}]`).tap();
+    }
+    expect(await calls(page)).toEqual([
+      ['zoom', 0.8],
+      ['zoom', 1.25],
+      ['scrollBars', -10],
+      ['scrollBars', 10],
+      ['scrollToLatest'],
+    ]);
+    await closePage(page);
+  });
+});
+
+describe('themes, texts and style sheets', () => {
+  it('starts in the given theme and switches the root class', async () => {
+    const page = await openUi({ theme: 'light' });
+    const classes = () => page.locator('.chart-widget').getAttribute('class');
+    expect(await classes()).toBe('chart-widget theme-light');
+    await page.evaluate(() => {
+      window.__ui?.layout.setTheme('dark');
+    });
+    expect(await classes()).toBe('chart-widget theme-dark');
+    await page.evaluate(() => {
+      window.__ui?.render({ theme: 'light' });
+    });
+    expect(await classes()).toBe('chart-widget theme-light');
+    await closePage(page);
+  });
+
+  it('shows German texts for locale "de"', async () => {
+    const page = await openUi({ locale: 'de' });
+    expect(await page.locator('[data-control=indicators]').textContent()).toBe('Indikatoren');
+    expect(await page.locator('[data-control=resolutions]').getAttribute('title')).toBe(
+      'Intervall',
+    );
+    expect(await page.locator('[data-control=goToDate]').textContent()).toBe('Gehe zu Datum');
+    await page.locator('[data-control=resolutions]').tap();
+    const items = await menuItems(page, 'resolutions');
+    expect(items.map((item) => item.text)).toContain('4 Stunden');
+    await closePage(page);
+  });
+
+  it('applies the custom style sheet after its own, relative to the library folder', async () => {
+    const page = await openUi({ customCssUrl: '../ui-custom.css', libraryPath: 'chart_widget/' });
+    const left = page.locator('.layout__area--left');
+    await expect.poll(() => left.evaluate((node) => (node as HTMLElement).offsetWidth)).toBe(55);
+    const widths = await page.$$eval('.inner-2_so5thS, .button-5-QHyx-s', (nodes) =>
+      nodes.map((node) => (node as HTMLElement).offsetWidth),
+    );
+    expect(new Set(widths)).toEqual(new Set([55]));
+    await page.evaluate(() => {
+      window.__ui?.removeCss();
+    });
+    expect(await left.evaluate((node) => (node as HTMLElement).offsetWidth)).toBe(52);
+    expect(await page.locator('link[rel=stylesheet]').count()).toBe(0);
+    await closePage(page);
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/css,*{display:none}'])(
+    'loads no sheet from %j',
+    async (customCssUrl) => {
+      const page = await openUi({ customCssUrl });
+      expect(await page.locator('link').count()).toBe(0);
+      await closePage(page);
+    },
+  );
+});
+
+describe('tear-down', () => {
+  it('keeps the shared style element until the last interface on the page is gone', async () => {
+    const page = await openUi();
+    const state = () =>
+      page.evaluate(() => ({
+        styles: document.querySelectorAll('style[data-chart-widget-ui]').length,
+        roots: document.querySelectorAll('.chart-widget').length,
+      }));
+    await page.evaluate(() => {
+      const second = window.__ui?.createAnother();
+      (window as { second?: unknown }).second = second;
+    });
+    expect(await state()).toEqual({ styles: 1, roots: 2 });
+    await page.evaluate(() => {
+      window.__ui?.layout.destroy();
+    });
+    expect(await state()).toEqual({ styles: 1, roots: 1 });
+    await page.evaluate(() => {
+      (window as { second?: { destroy(): void } }).second?.destroy();
+    });
+    expect(await state()).toEqual({ styles: 0, roots: 0 });
+    await closePage(page);
+  });
+
+  it('removes the document listeners of an open menu when destroyed', async () => {
+    const page = await openUi();
+    await page.evaluate(() => {
+      const live = new Set<unknown>();
+      const add = document.addEventListener.bind(document);
+      const remove = document.removeEventListener.bind(document);
+      document.addEventListener = (type: string, handler: unknown, options?: unknown) => {
+        live.add(handler);
+        add(type, handler as EventListener, options as AddEventListenerOptions);
+      };
+      document.removeEventListener = (type: string, handler: unknown, options?: unknown) => {
+        live.delete(handler);
+        remove(type, handler as EventListener, options as EventListenerOptions);
+      };
+      (window as { liveListeners?: Set<unknown> }).liveListeners = live;
+    });
+    const live = () =>
+      page.evaluate(() => (window as { liveListeners?: Set<unknown> }).liveListeners?.size);
+    await page.locator('[data-control=resolutions]').tap();
+    expect(await live()).toBeGreaterThan(0);
+    await page.evaluate(() => {
+      window.__ui?.layout.destroy();
+    });
+    expect(await live()).toBe(0);
+    expect(await page.locator('.chart-widget, [data-menu]').count()).toBe(0);
+    await closePage(page);
+  });
+});
