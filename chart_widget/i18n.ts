@@ -47,6 +47,11 @@ const EN = {
   'interval.month.other': '{n} months',
   'interval.month.short': '{n}M',
 
+  // Symbol search
+  'search.title': 'Symbol search',
+  'search.placeholder': 'Symbol or name',
+  'search.none': 'No matches',
+
   // Settings dialog
   'settings.title': 'Chart settings',
   'settings.showSeriesTitle': 'Show symbol title',
@@ -136,6 +141,10 @@ const DE: Texts = {
   'interval.month.one': '{n} Monat',
   'interval.month.other': '{n} Monate',
   'interval.month.short': '{n}M',
+
+  'search.title': 'Symbolsuche',
+  'search.placeholder': 'Symbol oder Name',
+  'search.none': 'Keine Treffer',
 
   'settings.title': 'Diagrammeinstellungen',
   'settings.showSeriesTitle': 'Symboltitel anzeigen',

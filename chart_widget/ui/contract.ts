@@ -7,6 +7,7 @@ import type {
   ChartStyle,
   OverrideValue,
   Resolution,
+  SearchResult,
   StudiesAccess,
   ThemeName,
   TimeFrame,
@@ -36,12 +37,23 @@ export interface UiActions {
   /** Chart properties the settings dialog edits, by dotted key. */
   chartProperties(): Record<string, OverrideValue>;
   setChartProperty(key: string, value: OverrideValue): void;
-  /** Navigation buttons: zoom by a factor, scroll by a number of bars, back to the latest. */
+  /**
+   * Navigation buttons: zoom by a factor (above 1 zooms in), scroll by a number of bars
+   * (positive counts move the view towards older bars, as dragging the chart right does), back
+   * to the latest bar.
+   */
   zoom(factor: number): void;
   scrollBars(bars: number): void;
   scrollToLatest(): void;
   /** Scrolls the active chart to the bar at or before `time` (ms). */
   goToDate(time: number): void;
+  /**
+   * Header symbol search: asks the data feed for matches of the user's text. Optional: without
+   * it and `setSymbol`, the header builds no search even when "header_symbol_search" is on.
+   */
+  searchSymbols?(userInput: string, onResult: (results: SearchResult[]) => void): void;
+  /** Switches the active chart to a symbol the search found. */
+  setSymbol?(symbol: string): void;
 }
 
 export interface UiOptions {

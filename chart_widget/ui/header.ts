@@ -11,12 +11,14 @@ import { DropDownMenu } from './menu';
 import type { PopupHost } from './popup';
 import { resolutionName, resolutionShortName } from './resolutionNames';
 import { SettingsDialog } from './settingsDialog';
+import { SymbolSearchDialog, type SymbolSearchOptions } from './symbolSearch';
 import { offeredStudies } from './studiesAccess';
 
 /** Stable names of the header controls, as `inspect()` reports them. */
-export type HeaderControl = 'resolutions' | 'chartType' | 'indicators' | 'settings';
+export type HeaderControl =
+  'symbolSearch' | 'resolutions' | 'chartType' | 'indicators' | 'settings';
 
-const CONTROL_FEATURES: readonly [HeaderControl, string][] = [
+const CONTROL_FEATURES: readonly [Exclude<HeaderControl, 'symbolSearch'>, string][] = [
   ['resolutions', 'header_resolutions'],
   ['chartType', 'header_chart_type'],
   ['indicators', 'header_indicators'],
@@ -41,13 +43,25 @@ export class Header {
   ) {
     const { t, actions } = options;
     this.element.dataset['part'] = 'header';
-    const symbol = el('div', 'chart-widget__symbol');
+    const search = symbolSearch(options);
+    const symbol = search ? button('chart-widget__symbol', t('search.title')) : el('div');
+    symbol.classList.add('chart-widget__symbol');
     symbol.append(this.symbolName, this.symbolDescription);
     this.element.append(symbol);
-    this.controls = CONTROL_FEATURES.filter(([, feature]) => options.featureEnabled(feature)).map(
-      ([control]) => control,
-    );
+    const controls: HeaderControl[] = CONTROL_FEATURES.filter(([, feature]) =>
+      options.featureEnabled(feature),
+    ).map(([control]) => control);
+    if (search) {
+      symbol.dataset['control'] = 'symbolSearch';
+      const dialog = new SymbolSearchDialog(popups, { t, ...search });
+      symbol.addEventListener('click', () => {
+        dialog.toggle();
+      });
+      controls.unshift('symbolSearch');
+    }
+    this.controls = controls;
     for (const control of this.controls) {
+      if (control === 'symbolSearch') continue;
       const anchor = this.addControl(control, t(controlKey(control)));
       switch (control) {
         case 'resolutions':
@@ -182,8 +196,24 @@ export class Header {
   }
 }
 
+/** The search's feed calls, when the featureset is on and the core offers them. */
+function symbolSearch(options: UiOptions): Omit<SymbolSearchOptions, 't'> | null {
+  const { searchSymbols, setSymbol } = options.actions;
+  if (!options.featureEnabled('header_symbol_search') || !searchSymbols || !setSymbol) return null;
+  return {
+    search: (text, onResult) => {
+      searchSymbols(text, onResult);
+    },
+    choose: (symbol) => {
+      setSymbol(symbol);
+    },
+  };
+}
+
 function controlKey(control: HeaderControl): string {
   switch (control) {
+    case 'symbolSearch':
+      return 'search.title';
     case 'resolutions':
       return 'control.resolutions';
     case 'chartType':

@@ -3,7 +3,7 @@ import type { UiActions, UiOptions } from './contract';
 import { button, el } from './dom';
 
 const ZOOM_STEP = 1.25;
-/** Bars one scroll tap moves; negative values move towards older bars. */
+/** Bars one scroll tap moves; `scrollBars` takes positive counts towards older bars. */
 export const SCROLL_STEP_BARS = 10;
 
 const BUTTONS: readonly [key: string, text: string, run: (actions: UiActions) => void][] = [
@@ -25,14 +25,14 @@ const BUTTONS: readonly [key: string, text: string, run: (actions: UiActions) =>
     'navigation.scrollLeft',
     '\u2039',
     (actions) => {
-      actions.scrollBars(-SCROLL_STEP_BARS);
+      actions.scrollBars(SCROLL_STEP_BARS);
     },
   ],
   [
     'navigation.scrollRight',
     '\u203a',
     (actions) => {
-      actions.scrollBars(SCROLL_STEP_BARS);
+      actions.scrollBars(-SCROLL_STEP_BARS);
     },
   ],
   [

@@ -15,10 +15,10 @@ overflow:hidden;box-sizing:border-box;font:13px/1.3 -apple-system,BlinkMacSystem
 .chart-widget button{font:inherit;color:inherit;background:none;border:0;margin:0;padding:0;
 cursor:pointer;touch-action:manipulation}
 .chart-widget button:disabled{cursor:default}
-.chart-widget__header{flex:none;display:flex;align-items:center;gap:2px;height:40px;
+.chart-widget__header{flex:none;display:flex;align-items:center;gap:4px;height:40px;
 padding:0 4px;overflow-x:auto;overflow-y:hidden;white-space:nowrap;border-bottom:1px solid}
 .chart-widget__symbol{display:flex;flex-direction:column;justify-content:center;min-width:0;
-max-width:40%;padding:0 8px 0 4px;overflow:hidden}
+max-width:40%;padding:0 8px 0 4px;overflow:hidden;text-align:left}
 .chart-widget__symbol-name{font-weight:600;overflow:hidden;text-overflow:ellipsis}
 .chart-widget__symbol-description{font-size:11px;opacity:.7;overflow:hidden;text-overflow:ellipsis}
 .chart-widget__control{flex:none;height:32px;min-width:36px;padding:0 8px;border-radius:4px}
@@ -60,6 +60,14 @@ background:none}
 .chart-widget__dialog-row input[type=date]{flex:1;height:32px;font:inherit}
 .chart-widget__dialog-actions{display:flex;justify-content:flex-end;gap:8px;margin-top:8px}
 .chart-widget__dialog-actions button{height:32px;padding:0 12px;border-radius:4px}
+.chart-widget__dialog input[type=search]{width:100%;height:36px;padding:0 8px;font:inherit;
+color:inherit;background:transparent;border:1px solid;border-radius:4px}
+.chart-widget__search-results{max-height:50vh;overflow-y:auto;margin-top:6px}
+.chart-widget__search-result{display:flex;flex-direction:column;align-items:flex-start;width:100%;
+min-height:44px;padding:4px 6px;text-align:left;border-radius:4px}
+.chart-widget__search-symbol{font-weight:600}
+.chart-widget__search-detail,.chart-widget__search-empty{font-size:12px;opacity:.7}
+.chart-widget__search-empty{padding:8px 6px}
 .theme-dark{background:#131722;color:#d1d4dc}
 .theme-dark .chart-widget__header,.theme-dark .layout__area--left,
 .theme-dark .chart-widget__timeframes{border-color:#2a2e39}

@@ -337,6 +337,53 @@ describe('header controls', () => {
   });
 });
 
+describe('symbol search', () => {
+  it('finds symbols through the feed and switches the chart to the chosen one', async () => {
+    const page = await openUi({ search: true });
+    expect((await inspectUi(page))?.header.controls).toEqual(['symbolSearch', ...ALL_CONTROLS]);
+    await page.locator('[data-control=symbolSearch]').tap();
+    await page.locator('[data-dialog=symbolSearch] input').pressSequentially('eur');
+    const results = page.locator('[data-dialog=symbolSearch] [data-symbol]');
+    await expect.poll(() => results.count()).toBe(2);
+    expect(await results.allTextContents()).toEqual([
+      'EURUSDEuro / US Dollar \u00b7 FX',
+      'EURGBP<img src=x onerror=alert(1)>',
+    ]);
+    expect(await page.locator('.chart-widget img').count()).toBe(0);
+    await page.locator('[data-dialog=symbolSearch] [data-symbol=EURGBP]').tap();
+    // One feed request for the whole word, not one per key.
+    expect(await calls(page)).toEqual([
+      ['searchSymbols', 'eur'],
+      ['setSymbol', 'EURGBP'],
+    ]);
+    expect(await page.locator('.chart-widget__symbol-name').textContent()).toBe('EURGBP');
+    expect(await page.locator('[data-dialog]').count()).toBe(0);
+    await closePage(page);
+  });
+
+  it('asks the feed nothing for a text typed just before the search closed', async () => {
+    const page = await openUi({ search: true });
+    await page.locator('[data-control=symbolSearch]').tap();
+    await page.locator('[data-dialog=symbolSearch] input').fill('usd');
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    await page.locator('[data-control=symbolSearch]').tap();
+    expect(await page.locator('[data-dialog=symbolSearch] [data-symbol]').count()).toBe(0);
+    expect(await calls(page)).toEqual([]);
+    await closePage(page);
+  });
+
+  it.each([
+    ['the featureset is off', { search: true, disabled: ['header_symbol_search'] }],
+    ['the core offers no search', {}],
+  ])('is not built when %s', async (_case, settings) => {
+    const page = await openUi(settings);
+    expect((await inspectUi(page))?.header.controls).toEqual(ALL_CONTROLS);
+    expect(await page.locator('[data-control=symbolSearch]').count()).toBe(0);
+    await closePage(page);
+  });
+});
+
 describe('toolbars', () => {
   it('starts drawing with the tapped tool and removes drawings', async () => {
     const page = await openUi();
@@ -390,8 +437,8 @@ describe('toolbars', () => {
     expect(await calls(page)).toEqual([
       ['zoom', 0.8],
       ['zoom', 1.25],
-      ['scrollBars', -10],
       ['scrollBars', 10],
+      ['scrollBars', -10],
       ['scrollToLatest'],
     ]);
     await closePage(page);

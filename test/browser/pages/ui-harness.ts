@@ -3,7 +3,13 @@
  * actions that record their calls and play the core's part by rendering the new state.
  * An init script sets `window.__uiSettings` before this runs.
  */
-import type { OverrideValue, StudiesAccess, ThemeName, TimeFrame } from '../../../chart_widget/api';
+import type {
+  OverrideValue,
+  SearchResult,
+  StudiesAccess,
+  ThemeName,
+  TimeFrame,
+} from '../../../chart_widget/api';
 import { createTranslator } from '../../../chart_widget/i18n';
 import type {
   UiActions,
@@ -22,6 +28,8 @@ export interface UiHarnessSettings {
   customCssUrl?: string;
   libraryPath?: string;
   state?: Partial<UiState>;
+  /** Offers the header symbol search over a small fixed list. */
+  search?: boolean;
 }
 
 export interface UiHarness {
@@ -46,6 +54,12 @@ const TIME_FRAMES: TimeFrame[] = [
   { text: '1m', resolution: '1' },
   { text: '1h', resolution: '60' },
   { text: '1D', resolution: '1D' },
+];
+
+const SYMBOLS: SearchResult[] = [
+  { symbol: 'EURUSD', description: 'Euro / US Dollar', exchange: 'FX' },
+  { symbol: 'EURGBP', description: '<img src=x onerror=alert(1)>' },
+  { symbol: 'GBPUSD', description: 'Pound / US Dollar', exchange: 'FX' },
 ];
 
 window.__startUi = () => {
@@ -102,6 +116,23 @@ window.__startUi = () => {
     scrollToLatest: record('scrollToLatest'),
     goToDate: record('goToDate'),
   };
+  if (settings.search) {
+    actions.searchSymbols = (text, onResult) => {
+      calls.push(['searchSymbols', text]);
+      const needle = text.toLowerCase();
+      // Answered on a later turn, as the feed answers.
+      setTimeout(() => {
+        onResult(SYMBOLS.filter((entry) => entry.symbol.toLowerCase().includes(needle)));
+      }, 0);
+    };
+    actions.setSymbol = (symbol) => {
+      calls.push(['setSymbol', symbol]);
+      show({
+        symbol,
+        description: SYMBOLS.find((entry) => entry.symbol === symbol)?.description ?? '',
+      });
+    };
+  }
   const container = document.getElementById('container');
   if (!container) throw new Error('no container');
   const options: UiOptions = {
