@@ -1,0 +1,61 @@
+/**
+ * Heikin Ashi drawing of the main series: the bars held stay the real ones; only what is drawn
+ * is the averaged candle, computed here.
+ */
+import type { IndicatorTemplate, KLineData } from 'klinecharts';
+import { forEachVisible, rangeFigures, seriesColors } from './seriesDrawing';
+
+export const HEIKIN_ASHI = 'CW_HEIKIN_ASHI';
+
+interface HaBar {
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+}
+
+export function heikinAshi(bars: readonly KLineData[]): HaBar[] {
+  const out: HaBar[] = new Array<HaBar>(bars.length);
+  let prev: HaBar | null = null;
+  for (let i = 0; i < bars.length; i++) {
+    const b = bars[i];
+    const close = (b.open + b.high + b.low + b.close) / 4;
+    const open: number = prev ? (prev.open + prev.close) / 2 : (b.open + b.close) / 2;
+    const bar: HaBar = {
+      open,
+      high: Math.max(b.high, open, close),
+      low: Math.min(b.low, open, close),
+      close,
+    };
+    out[i] = bar;
+    prev = bar;
+  }
+  return out;
+}
+
+export const heikinAshiTemplate: IndicatorTemplate<HaBar> = {
+  name: HEIKIN_ASHI,
+  shortName: '',
+  series: 'price',
+  figures: rangeFigures(['high', 'low']),
+  styles: { tooltip: { showRule: 'none' } },
+  calc: (dataList) => heikinAshi(dataList),
+  draw: ({ ctx, chart, indicator, xAxis, yAxis }) => {
+    const colors = seriesColors(chart);
+    const { gapBar } = chart.getBarSpace();
+    const body = Math.max(1, gapBar);
+    const result: readonly (HaBar | undefined)[] = indicator.result;
+    forEachVisible(chart, xAxis, (i, x) => {
+      const bar: HaBar | undefined = result[i];
+      if (!bar) return;
+      ctx.fillStyle = bar.close >= bar.open ? colors.up : colors.down;
+      const high = yAxis.convertToPixel(bar.high);
+      const low = yAxis.convertToPixel(bar.low);
+      const open = yAxis.convertToPixel(bar.open);
+      const close = yAxis.convertToPixel(bar.close);
+      ctx.fillRect(Math.round(x) - 0.5, high, 1, Math.max(1, low - high));
+      ctx.fillRect(x - body / 2, Math.min(open, close), body, Math.max(1, Math.abs(open - close)));
+    });
+    return true;
+  },
+};

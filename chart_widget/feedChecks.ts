@@ -1,0 +1,145 @@
+/**
+ * Checks of the host's data-feed answers where a wrong field would break the chart. Each check
+ * logs what is wrong to the debug log and says how to go on; nothing here throws.
+ */
+import type { KLineData } from 'klinecharts';
+import type { Bar, DatafeedConfiguration, HistoryMeta, Resolution, SymbolInfo } from './api';
+import type { DebugLog } from './debugLog';
+
+export const FALLBACK_PRICE_PRECISION = 2;
+
+/** A bar as klinecharts holds it: the feed's own bar object, given the `timestamp` it reads. */
+export type HeldBar = Bar & KLineData;
+
+export type SymbolCheck =
+  | { ok: true; info: SymbolInfo; pricePrecision: number; volumePrecision: number }
+  | { ok: false; error: string };
+
+/** Text of a value the host may send as a number or a text. */
+export function asText(value: unknown): string {
+  return typeof value === 'string' ? value : String(value);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+export function checkConfiguration(raw: unknown, log: DebugLog): Resolution[] {
+  if (!isRecord(raw)) {
+    log('configuration is not a record; no resolutions offered');
+    return [];
+  }
+  const list = (raw as DatafeedConfiguration).supportedResolutions;
+  if (list === undefined) return [];
+  if (!Array.isArray(list)) {
+    log('configuration supportedResolutions is not a list');
+    return [];
+  }
+  return list.filter((r) => typeof r === 'string' || typeof r === 'number').map(String);
+}
+
+export function checkServerTime(raw: unknown, log: DebugLog): number | null {
+  const seconds = typeof raw === 'string' ? Number(raw) : raw;
+  if (!isFiniteNumber(seconds)) {
+    log('server time is not a number:', raw);
+    return null;
+  }
+  return seconds;
+}
+
+function precisionOf(scale: number, minMove: number): number {
+  const decimals = Math.round(Math.log10(scale / minMove));
+  return Math.min(12, Math.max(0, decimals));
+}
+
+export function checkSymbolInfo(raw: unknown, requested: string, log: DebugLog): SymbolCheck {
+  if (!isRecord(raw)) return { ok: false, error: 'symbol information is not a record' };
+  if (raw.errmsg !== undefined && raw.errmsg !== null) {
+    return { ok: false, error: asText(raw.errmsg) };
+  }
+  const info = raw as unknown as SymbolInfo;
+  if (typeof info.name !== 'string' || info.name === '') {
+    log('symbol information has no name; using', requested);
+    info.name = requested;
+  }
+  let pricePrecision = FALLBACK_PRICE_PRECISION;
+  const minMove = isFiniteNumber(info.minMove) && info.minMove > 0 ? info.minMove : 1;
+  if (isFiniteNumber(info.priceScale) && info.priceScale > 0) {
+    pricePrecision = precisionOf(info.priceScale, minMove);
+  } else {
+    log('symbol', info.name, 'priceScale is missing or not a positive number:', info.priceScale);
+  }
+  const volumePrecision =
+    isFiniteNumber(info.volumePrecision) && info.volumePrecision >= 0
+      ? Math.min(8, Math.round(info.volumePrecision))
+      : 0;
+  return { ok: true, info, pricePrecision, volumePrecision };
+}
+
+function barProblem(bar: unknown): string | null {
+  if (!isRecord(bar)) return 'not a record';
+  if (!isFiniteNumber(bar.time)) return 'time is not a number';
+  if (
+    !isFiniteNumber(bar.open) ||
+    !isFiniteNumber(bar.high) ||
+    !isFiniteNumber(bar.low) ||
+    !isFiniteNumber(bar.close)
+  ) {
+    return 'a price is not a number';
+  }
+  if (bar.volume !== undefined && !isFiniteNumber(bar.volume)) return 'volume is not a number';
+  return null;
+}
+
+/**
+ * Checks a history answer in one pass and makes its bars klinecharts bars in place (no copy, no
+ * per-bar rebuild). Returns null when the answer must be skipped; bars come back oldest first.
+ */
+export function checkBars(raw: unknown, log: DebugLog): HeldBar[] | null {
+  if (!Array.isArray(raw)) {
+    log('history answer: bars are not a list; answer skipped');
+    return null;
+  }
+  const bars = raw as HeldBar[];
+  let ordered = true;
+  let previous = -Infinity;
+  for (let i = 0; i < bars.length; i++) {
+    const bar = bars[i];
+    const problem = barProblem(bar);
+    if (problem !== null) {
+      log(`history answer: bar ${String(i)} ${problem}; answer skipped`);
+      return null;
+    }
+    bar.timestamp = bar.time;
+    if (bar.time <= previous) ordered = false;
+    previous = bar.time;
+  }
+  if (ordered) return bars;
+  log('history answer: bars not in time order; sorted and de-duplicated');
+  const sorted = bars.slice().sort((a, b) => a.time - b.time);
+  return sorted.filter((bar, i) => i === 0 || bar.time !== sorted[i - 1]?.time);
+}
+
+/** Checks one live bar and makes it a klinecharts bar in place. */
+export function checkLiveBar(raw: unknown, log: DebugLog): HeldBar | null {
+  const problem = barProblem(raw);
+  if (problem !== null) {
+    log(`live bar ${problem}; skipped`);
+    return null;
+  }
+  const bar = raw as HeldBar;
+  bar.timestamp = bar.time;
+  return bar;
+}
+
+export function checkMeta(raw: unknown): HistoryMeta {
+  if (!isRecord(raw)) return {};
+  const meta: HistoryMeta = {};
+  if (raw.noData === true) meta.noData = true;
+  if (isFiniteNumber(raw.nextTime)) meta.nextTime = raw.nextTime;
+  return meta;
+}

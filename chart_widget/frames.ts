@@ -1,0 +1,33 @@
+/** Animation frames and timers of one widget, so that removing the widget can end them all. */
+export class FrameScheduler {
+  private readonly frames = new Set<number>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private stopped = false;
+
+  /** Runs `callback` after the next paint. */
+  afterPaint(callback: () => void): void {
+    if (this.stopped) return;
+    const id = requestAnimationFrame(() => {
+      this.frames.delete(id);
+      if (!this.stopped) callback();
+    });
+    this.frames.add(id);
+  }
+
+  later(callback: () => void, ms = 0): void {
+    if (this.stopped) return;
+    const id = setTimeout(() => {
+      this.timers.delete(id);
+      if (!this.stopped) callback();
+    }, ms);
+    this.timers.add(id);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    for (const id of this.frames) cancelAnimationFrame(id);
+    for (const id of this.timers) clearTimeout(id);
+    this.frames.clear();
+    this.timers.clear();
+  }
+}

@@ -1,0 +1,342 @@
+/**
+ * The chart widget: built from the widget settings in the container element, it drives the
+ * data feed by itself and offers the public API of `api.ts`.
+ */
+import type {
+  ChartWidgetApi,
+  ChartApi,
+  Resolution,
+  SavedChartState,
+  ThemeName,
+  WidgetInspection,
+  WidgetSettings,
+} from './api';
+import { registerChartLocale } from './chartLocales';
+import { defaultProperties, type ChartProperties } from './chartProperties';
+import { ChartView } from './chartView';
+import { createDebugLog, type DebugLog } from './debugLog';
+import { DRAWING_TOOLS } from './drawingTools';
+import { registerExtensions } from './extensions/register';
+import { createFeatureResolver, volumeByDefault, type FeatureEnabled } from './featuresets';
+import { asText, checkConfiguration, checkServerTime } from './feedChecks';
+import { FrameScheduler } from './frames';
+import { createTranslator, resolveLocale } from './i18n';
+import { propertyStorage, type PropertyStorage } from './propertyStorage';
+import { checkSavedState } from './savedState';
+import { STUDY_NAMES, VOLUME_STUDY } from './studies';
+import type { UiActions, WidgetLayout } from './ui/contract';
+import { applyCustomCss } from './ui/customCss';
+import { createWidgetLayout } from './ui/layout';
+
+const DEFAULT_RESOLUTION = '1D';
+
+export function themeName(theme: unknown): ThemeName {
+  return String(theme).toLowerCase() === 'dark' ? 'dark' : 'light';
+}
+
+export class ChartWidget implements ChartWidgetApi {
+  private readonly log: DebugLog;
+  private readonly featureEnabled: FeatureEnabled;
+  private readonly layout: WidgetLayout;
+  private readonly view: ChartView;
+  private readonly frames = new FrameScheduler();
+  private readonly storage: PropertyStorage;
+  private readonly customCss: { remove(): void };
+  private readonly resizeObserver: ResizeObserver | null = null;
+  private readonly language: string;
+  private theme: ThemeName;
+  private resolutions: Resolution[] = [];
+  private serverOffset = 0;
+  private ready = false;
+  private readyCallbacks: (() => void)[] = [];
+  private removed = false;
+  private dropped = false;
+
+  constructor(settings: WidgetSettings) {
+    const given: unknown = settings;
+    if (typeof given !== 'object' || given === null) {
+      throw new TypeError('chart widget: settings are missing');
+    }
+    const container =
+      typeof settings.container === 'string' ? document.getElementById(settings.container) : null;
+    if (!container) {
+      throw new Error(`chart widget: no element with id "${asText(settings.container)}"`);
+    }
+    registerExtensions();
+    this.log = createDebugLog(settings.debug === true);
+    const log = this.log;
+    this.featureEnabled = createFeatureResolver(
+      settings.disabled_features,
+      settings.enabled_features,
+    );
+    this.storage = propertyStorage(this.featureEnabled);
+    const locale = typeof settings.locale === 'string' ? settings.locale : 'en';
+    this.language = resolveLocale(locale);
+    const t = createTranslator(locale);
+    this.theme = themeName(settings.theme);
+
+    const checked = settings.saved_data === undefined ? null : checkSavedState(settings.saved_data);
+    if (typeof checked === 'string') log('saved_data ignored:', checked);
+    const saved = typeof checked === 'string' ? undefined : checked?.charts[0];
+
+    this.layout = createWidgetLayout(container, {
+      featureEnabled: this.featureEnabled,
+      theme: this.theme,
+      t,
+      timeFrames: Array.isArray(settings.time_frames) ? settings.time_frames : [],
+      resolutions: () => this.resolutions,
+      availableStudies: [...STUDY_NAMES],
+      ...(settings.studies_access ? { studiesAccess: settings.studies_access } : {}),
+      drawingTools: [...DRAWING_TOOLS],
+      actions: this.uiActions(),
+    });
+    this.customCss = applyCustomCss(settings.custom_css_url, settings.library_path ?? '');
+
+    this.view = new ChartView({
+      index: 0,
+      host: this.layout.chartArea,
+      feed: settings.datafeed,
+      log,
+      t,
+      klineLocale: registerChartLocale(this.language, t),
+      ...(typeof settings.timezone === 'string' ? { timezone: settings.timezone } : {}),
+      ...(typeof settings.time_scale?.min_bar_spacing === 'number'
+        ? { minBarSpacing: settings.time_scale.min_bar_spacing }
+        : {}),
+      properties: this.startProperties(settings, saved?.properties),
+      frames: this.frames,
+      alive: () => this.alive(),
+      now: () => Date.now() + this.serverOffset,
+      changed: () => {
+        this.render();
+      },
+      firstResolved: () => {
+        this.becomeReady();
+      },
+    });
+    if (!saved && volumeByDefault(this.featureEnabled)) this.view.addStudy(VOLUME_STUDY);
+
+    if (settings.autosize === true || settings.fullscreen === true) {
+      this.resizeObserver = new ResizeObserver(() => {
+        if (this.alive()) this.view.chart.resize();
+      });
+      this.resizeObserver.observe(container);
+    }
+    this.render();
+    this.askServerTime(settings);
+    const symbol = typeof settings.symbol === 'string' ? settings.symbol : '';
+    const interval =
+      settings.interval !== undefined ? asText(settings.interval) : DEFAULT_RESOLUTION;
+    settings.datafeed.onReady((configuration) => {
+      if (!this.alive()) return;
+      this.resolutions = checkConfiguration(configuration, log);
+      this.layout.refreshResolutions();
+      if (saved) this.view.load(saved);
+      else this.view.start(symbol, interval);
+    });
+  }
+
+  onChartReady(callback: () => void): void {
+    if (this.ready) callback();
+    else this.readyCallbacks.push(callback);
+  }
+
+  activeChart(): ChartApi {
+    return this.view;
+  }
+
+  chartsCount(): number {
+    return 1;
+  }
+
+  chart(index: number): ChartApi {
+    if (index !== 0) throw new RangeError(`chart widget: no chart ${String(index)}`);
+    return this.view;
+  }
+
+  save(callback: (state: SavedChartState) => void): void {
+    callback({ version: 1, charts: [this.view.save()] });
+  }
+
+  load(state: SavedChartState): void {
+    const checked = checkSavedState(state);
+    if (typeof checked === 'string') {
+      this.log('saved state ignored:', checked);
+      return;
+    }
+    if (checked.charts.length > 0) this.view.load(checked.charts[0]);
+    this.render();
+  }
+
+  changeTheme(theme: string): void {
+    this.theme = themeName(theme);
+    this.view.setTheme(this.theme);
+    this.layout.setTheme(this.theme);
+    this.render();
+  }
+
+  takeChartPicture(): Promise<HTMLCanvasElement> {
+    return new Promise((resolve, reject) => {
+      if (!this.alive()) {
+        reject(new Error('chart widget: the widget is gone'));
+        return;
+      }
+      const url = this.view.chart.getConvertPictureUrl(true, 'png', this.view.background());
+      const image = new Image();
+      image.onload = () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        canvas.getContext('2d')?.drawImage(image, 0, 0);
+        resolve(canvas);
+      };
+      image.onerror = () => {
+        reject(new Error('chart widget: the picture could not be made'));
+      };
+      image.src = url;
+    });
+  }
+
+  /**
+   * A read-only snapshot of what the widget shows: readiness, theme, the table language, the
+   * interface parts that were built, and per chart its symbol, resolution, chart style, the bars
+   * held (oldest first; the feed's own bar objects, do not change them), studies by name, the
+   * number of drawings, whether it failed, and the legend's series title.
+   */
+  inspect(): WidgetInspection {
+    const ui = this.layout.inspect();
+    return {
+      ready: this.ready,
+      theme: this.theme,
+      locale: this.language,
+      header: { shown: ui.header.shown, controls: [...ui.header.controls] },
+      leftToolbar: ui.leftToolbar,
+      timeFramesToolbar: ui.timeFramesToolbar,
+      activeChartIndex: 0,
+      charts: [this.view.inspect()],
+    };
+  }
+
+  remove(): void {
+    if (this.removed) return;
+    const container = this.layout.root.parentElement;
+    this.teardown(this.layout.root.isConnected);
+    this.removed = true;
+    container?.replaceChildren();
+  }
+
+  // ----- inner workings ---------------------------------------------------------------------
+
+  private startProperties(
+    settings: WidgetSettings,
+    saved: ChartProperties | undefined,
+  ): ChartProperties {
+    const stored = saved ? null : this.storage.read();
+    const overrides: ChartProperties = {};
+    for (const [key, value] of Object.entries(settings.overrides ?? {})) {
+      if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+        overrides[key] = value;
+      }
+    }
+    return { ...defaultProperties(this.theme), ...stored, ...saved, ...overrides };
+  }
+
+  private askServerTime(settings: WidgetSettings): void {
+    const feed = settings.datafeed;
+    if (typeof feed.getServerTime !== 'function') return;
+    feed.getServerTime((raw) => {
+      if (!this.alive()) return;
+      const seconds = checkServerTime(raw, this.log);
+      if (seconds !== null) this.serverOffset = seconds * 1000 - Date.now();
+    });
+  }
+
+  private becomeReady(): void {
+    if (this.ready) return;
+    this.ready = true;
+    const callbacks = this.readyCallbacks;
+    this.readyCallbacks = [];
+    for (const callback of callbacks) {
+      try {
+        callback();
+      } catch (error) {
+        console.error('[chart widget] chart-ready callback failed:', error);
+      }
+    }
+  }
+
+  private render(): void {
+    if (this.dropped) return;
+    this.layout.render({
+      symbol: this.view.symbol(),
+      description: this.view.description(),
+      resolution: this.view.resolution(),
+      chartStyle: this.view.chartType(),
+      studies: this.view.studies(),
+      theme: this.theme,
+    });
+  }
+
+  private uiActions(): UiActions {
+    return {
+      setResolution: (resolution) => {
+        this.view.setResolution(resolution);
+      },
+      setChartType: (style) => {
+        this.view.setChartType(style);
+      },
+      toggleStudy: (name) => {
+        this.view.toggleStudy(name);
+      },
+      startDrawing: (tool) => {
+        this.view.startDrawing(tool);
+      },
+      removeDrawings: () => {
+        this.view.removeDrawings();
+      },
+      chartProperties: () => this.view.properties(),
+      setChartProperty: (key, value) => {
+        this.view.setProperties({ [key]: value });
+        this.storage.write(this.view.properties());
+      },
+      zoom: (factor) => {
+        this.view.zoom(factor);
+      },
+      scrollBars: (bars) => {
+        this.view.scrollBars(bars);
+      },
+      scrollToLatest: () => {
+        this.view.scrollToLatest();
+      },
+      goToDate: (time) => {
+        this.view.goToDate(time);
+      },
+    };
+  }
+
+  /**
+   * Whether answers should still be worked on. A page drops a widget by replacing its container
+   * without `remove()`; the first answer that finds it detached ends the widget's work.
+   */
+  private alive(): boolean {
+    if (this.removed || this.dropped) return false;
+    if (!this.layout.root.isConnected) {
+      this.log('container left the page; the widget stops');
+      this.teardown(false);
+      return false;
+    }
+    return true;
+  }
+
+  private teardown(unsubscribe: boolean): void {
+    if (this.dropped) return;
+    // The view unsubscribes its live bars while the widget still counts as alive.
+    this.view.destroy(unsubscribe);
+    this.dropped = true;
+    this.frames.stop();
+    this.resizeObserver?.disconnect();
+    this.customCss.remove();
+    this.layout.destroy();
+    this.readyCallbacks = [];
+  }
+}

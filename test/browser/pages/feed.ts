@@ -1,0 +1,338 @@
+/**
+ * The widget test page's in-page data feed, `window.testFeed`, and the page start.
+ *
+ * The feed is deterministic: every symbol has bars at every resolution, computed from the
+ * symbol's name and the bar's index (no state, no randomness), up to `config.endTime`. Each
+ * call is recorded in `calls` with its arguments; answers come on a later timer turn (after
+ * `config.delay` ms), as the real pages deliver them. Configure before the widget starts by
+ * setting `window.__feedConfig` in an init script (merged over the defaults), or change
+ * `testFeed.config` at run time:
+ * - `symbols`: extra symbol information per name (description, ticker, priceScale, errmsg...).
+ * - `noDataBefore`: no bars before this time (ms); a request ending at or before it is answered
+ *   with `noData: true`.
+ * - `historyError`: text: every history request fails with it.
+ * - `emptyAnswers`: that many history answers come empty, without `noData`.
+ * - `delay`: ms before each answer; `resolutions`: the configuration's resolutions.
+ * Live bars: `pushBar(bar)` hands a bar to the newest subscriber (or `uid`), `nextBar()` makes
+ * the bar after the last one sent, `resetCache()` calls the reset-cache callback.
+ *
+ * The page creates the widget from `window.__widgetSettings` (an init-script global) and the
+ * URL hash (JSON), merged over the defaults below, as `window.widget`; `window.pageEvents`
+ * records the chart's events once it is ready.
+ */
+import type {
+  Bar,
+  ChartDatafeed,
+  HistoryCallback,
+  HistoryMeta,
+  PeriodParams,
+  RealtimeCallback,
+  ResetCacheCallback,
+  SymbolInfo,
+  WidgetSettings,
+  ChartWidgetApi,
+} from '../../../chart_widget/api';
+
+export interface TestFeedConfig {
+  resolutions: string[];
+  symbols: Record<string, Partial<SymbolInfo>>;
+  endTime: number;
+  noDataBefore: number | null;
+  historyError: string | null;
+  emptyAnswers: number;
+  delay: number;
+}
+
+export interface FeedCall {
+  method: string;
+  args: unknown[];
+}
+
+interface Subscriber {
+  uid: string;
+  symbol: string;
+  resolution: string;
+  onTick: RealtimeCallback;
+  onReset: ResetCacheCallback;
+}
+
+const DEFAULTS: TestFeedConfig = {
+  resolutions: ['1', '5', '15', '30', '60', '240', '1D', '1W', '1M'],
+  symbols: {},
+  endTime: Date.UTC(2026, 11, 28, 12, 0),
+  noDataBefore: null,
+  historyError: null,
+  emptyAnswers: 0,
+  delay: 0,
+};
+
+const MINUTE = 60_000;
+
+export function spanOf(resolution: string): number {
+  const m = /^(\d*)([SDWM]?)$/i.exec(resolution);
+  const n = m?.[1] ? Number(m[1]) : 1;
+  switch ((m?.[2] ?? '').toUpperCase()) {
+    case 'S':
+      return n * 1000;
+    case 'D':
+      return n * 1440 * MINUTE;
+    case 'W':
+      return n * 7 * 1440 * MINUTE;
+    case 'M':
+      return n * 30 * 1440 * MINUTE;
+    default:
+      return n * MINUTE;
+  }
+}
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+function noise(seed: number, i: number): number {
+  const x = Math.sin(seed * 0.0001 + i * 12.9898) * 43758.5453;
+  return x - Math.floor(x);
+}
+
+/** The bar with index `i` (time = i * span) of a symbol at a resolution. */
+export function barAt(symbol: string, resolution: string, i: number): Bar {
+  const seed = hash(symbol);
+  const base = 1 + (seed % 1000) / 1000;
+  const price = (k: number): number =>
+    base * (1 + 0.06 * Math.sin(k / 40) + 0.025 * Math.sin(k / 9.7) + 0.01 * noise(seed, k));
+  const open = price(i - 1);
+  const close = price(i);
+  const wick = base * 0.004 * (0.2 + noise(seed + 7, i));
+  return {
+    time: i * spanOf(resolution),
+    open,
+    high: Math.max(open, close) + wick,
+    low: Math.min(open, close) - wick,
+    close,
+    volume: Math.round(1000 + 9000 * noise(seed + 3, i)),
+  };
+}
+
+function createTestFeed(config: TestFeedConfig) {
+  const calls: FeedCall[] = [];
+  const subscribers: Subscriber[] = [];
+  const lastSent = new Map<string, Bar>();
+  const later = (fn: () => void): void => {
+    setTimeout(fn, config.delay);
+  };
+  const record = (method: string, args: unknown[]): void => {
+    calls.push({ method, args });
+  };
+  const symbolInfo = (name: string): SymbolInfo => ({
+    name,
+    ticker: name,
+    description: `${name} test instrument`,
+    exchange: 'TEST',
+    type: 'forex',
+    timezone: 'Etc/UTC',
+    priceScale: 100000,
+    minMove: 1,
+    volumePrecision: 0,
+    supportedResolutions: config.resolutions,
+    ...config.symbols[name],
+  });
+
+  function bars(symbol: string, resolution: string, period: PeriodParams): Bar[] {
+    const span = spanOf(resolution);
+    const end = Math.min(period.to, config.endTime + 1);
+    let start = period.from;
+    if (config.noDataBefore !== null) start = Math.max(start, config.noDataBefore);
+    const out: Bar[] = [];
+    for (let i = Math.ceil(start / span); i * span < end; i++)
+      out.push(barAt(symbol, resolution, i));
+    return out;
+  }
+
+  const datafeed: ChartDatafeed = {
+    getServerTime(callback) {
+      record('getServerTime', []);
+      later(() => {
+        callback(Math.floor(config.endTime / 1000));
+      });
+    },
+    onReady(callback) {
+      record('onReady', []);
+      later(() => {
+        callback({ supportedResolutions: config.resolutions });
+      });
+    },
+    searchSymbols(userInput, exchange, symbolType, onResult) {
+      record('searchSymbols', [userInput, exchange, symbolType]);
+      later(() => {
+        onResult([{ symbol: userInput, description: `${userInput} test instrument` }]);
+      });
+    },
+    resolveSymbol(symbolName, onResolved, onError) {
+      record('resolveSymbol', [symbolName]);
+      // Symbols fail as the host makes them fail, with `errmsg`; only an empty name errs here.
+      if (symbolName === '') {
+        later(() => {
+          onError('no symbol');
+        });
+        return;
+      }
+      later(() => {
+        onResolved(symbolInfo(symbolName));
+      });
+    },
+    getBars(info, resolution, period, onHistory: HistoryCallback, onError) {
+      record('getBars', [info.name, resolution, { ...period }]);
+      later(() => {
+        if (config.historyError !== null) {
+          onError(config.historyError);
+          return;
+        }
+        if (config.emptyAnswers > 0) {
+          config.emptyAnswers--;
+          onHistory([], {});
+          return;
+        }
+        const list = bars(info.name, resolution, period);
+        const meta: HistoryMeta = {};
+        if (config.noDataBefore !== null && period.from <= config.noDataBefore) {
+          meta.noData = list.length === 0;
+        }
+        if (config.noDataBefore !== null && period.to <= config.noDataBefore) meta.noData = true;
+        const key = `${info.name}|${resolution}`;
+        const newest = list.length > 0 ? list[list.length - 1] : null;
+        if (newest && newest.time > (lastSent.get(key)?.time ?? -Infinity)) {
+          lastSent.set(key, newest);
+        }
+        onHistory(list, meta);
+      });
+    },
+    subscribeBars(info, resolution, onTick, uid, onReset) {
+      record('subscribeBars', [info.name, resolution, uid]);
+      const at = subscribers.findIndex((s) => s.uid === uid);
+      const entry = { uid, symbol: info.name, resolution, onTick, onReset };
+      if (at >= 0) subscribers[at] = entry;
+      else subscribers.push(entry);
+    },
+    unsubscribeBars(uid) {
+      record('unsubscribeBars', [uid]);
+      const at = subscribers.findIndex((s) => s.uid === uid);
+      if (at >= 0) subscribers.splice(at, 1);
+    },
+  };
+
+  const target = (uid?: string): Subscriber | undefined =>
+    uid === undefined
+      ? subscribers[subscribers.length - 1]
+      : subscribers.find((s) => s.uid === uid);
+
+  return {
+    config,
+    calls,
+    subscribers,
+    datafeed,
+    barAt,
+    /** Calls of one method, in order. */
+    callsOf: (method: string): FeedCall[] => calls.filter((c) => c.method === method),
+    count: (method: string): number => calls.filter((c) => c.method === method).length,
+    /** Hands a bar to the newest subscriber (or the one with `uid`), at once. */
+    pushBar(bar: Bar, uid?: string): boolean {
+      const sub = target(uid);
+      if (!sub) return false;
+      lastSent.set(`${sub.symbol}|${sub.resolution}`, bar);
+      sub.onTick(bar);
+      return true;
+    },
+    /** The bar after the last one sent to the newest subscriber, or that bar changed. */
+    nextBar(sameTime = false): Bar | null {
+      const sub = target();
+      if (!sub) return null;
+      const last = lastSent.get(`${sub.symbol}|${sub.resolution}`);
+      if (!last) return null;
+      const span = spanOf(sub.resolution);
+      const time = sameTime ? last.time : last.time + span;
+      const close = last.close * (sameTime ? 1.01 : 0.995);
+      return {
+        time,
+        open: sameTime ? last.open : last.close,
+        high: Math.max(last.high, close),
+        low: Math.min(sameTime ? last.low : last.close, close),
+        close,
+        volume: 500,
+      };
+    },
+    resetCache(uid?: string): boolean {
+      const sub = target(uid);
+      if (!sub) return false;
+      sub.onReset();
+      return true;
+    },
+  };
+}
+
+export type TestFeed = ReturnType<typeof createTestFeed>;
+
+export interface PageEvent {
+  type: string;
+  args: unknown[];
+}
+
+declare global {
+  interface Window {
+    testFeed: TestFeed;
+    widget?: ChartWidgetApi;
+    pageEvents: PageEvent[];
+    __feedConfig?: Partial<TestFeedConfig>;
+    __widgetSettings?: Partial<WidgetSettings>;
+    startWidgetPage(): void;
+  }
+}
+
+function hashSettings(): Partial<WidgetSettings> {
+  const text = decodeURIComponent(location.hash.slice(1));
+  if (text === '') return {};
+  try {
+    return JSON.parse(text) as Partial<WidgetSettings>;
+  } catch {
+    console.error('widget test page: the URL hash is not JSON');
+    return {};
+  }
+}
+
+window.testFeed = createTestFeed({ ...DEFAULTS, ...window.__feedConfig });
+window.pageEvents = [];
+
+window.startWidgetPage = () => {
+  const settings: WidgetSettings = {
+    container: 'chart_container',
+    datafeed: window.testFeed.datafeed,
+    library_path: 'chart_widget/',
+    autosize: true,
+    fullscreen: true,
+    symbol: 'EURUSD',
+    interval: '60',
+    locale: 'en',
+    theme: 'light',
+    ...window.__widgetSettings,
+    ...hashSettings(),
+  };
+  const Widget = window.ChartWidget;
+  if (!Widget) throw new Error('widget test page: the loader script did not define ChartWidget');
+  const widget = new Widget(settings);
+  window.widget = widget;
+  widget.onChartReady(() => {
+    window.pageEvents.push({ type: 'ready', args: [] });
+    const chart = widget.activeChart();
+    const owner = {};
+    chart.onIntervalChanged().subscribe(owner, (...args) => {
+      window.pageEvents.push({ type: 'intervalChanged', args });
+    });
+    chart.onChartTypeChanged().subscribe(owner, (...args) => {
+      window.pageEvents.push({ type: 'chartTypeChanged', args });
+    });
+    chart.onDataLoaded().subscribe(owner, () => {
+      window.pageEvents.push({ type: 'dataLoaded', args: [] });
+    });
+  });
+};
