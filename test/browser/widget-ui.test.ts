@@ -2,8 +2,9 @@
 // themes, translations and the custom style sheet, on the built interface page.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StudiesAccess } from '../../chart_widget/api';
+import type { StudiesAccess, WidgetSettings } from '../../chart_widget/api';
 import { newPhoneContext, recordConsole, startHarness, type Harness } from './harness';
+import type { TestFeedConfig } from './pages/feed';
 import type { UiHarnessSettings } from './pages/ui-harness';
 
 /** The classic page's disabled featuresets. */
@@ -132,6 +133,39 @@ function menuItems(page: Page, menu: string) {
       disabled: (node as HTMLButtonElement).disabled,
     })),
   );
+}
+
+/** Opens the widget test page: the real widget, its core and this interface together. */
+async function openWidget(
+  settings: Partial<Omit<WidgetSettings, 'datafeed'>> = {},
+  feedConfig: Partial<TestFeedConfig> = {},
+): Promise<Page> {
+  const context = await newPhoneContext(harness.browser);
+  const page = await context.newPage();
+  consoles.set(page, recordConsole(page));
+  await page.addInitScript(
+    ([widgetSettings, feed]) => {
+      window.__widgetSettings = widgetSettings;
+      window.__feedConfig = feed;
+    },
+    [settings, feedConfig] as const,
+  );
+  await page.goto(`${harness.baseUrl}/widget_test/widget.html`);
+  await page.waitForFunction(() => window.widget?.inspect().ready === true);
+  return page;
+}
+
+function activeChart(page: Page) {
+  return page.evaluate(() => {
+    const widget = window.widget;
+    if (!widget) throw new Error('no widget');
+    const chart = widget.activeChart();
+    return {
+      resolution: chart.resolution(),
+      chartType: chart.chartType(),
+      studies: widget.inspect().charts[0]?.studies ?? [],
+    };
+  });
 }
 
 describe('featuresets', () => {
@@ -498,6 +532,86 @@ describe('themes, texts and style sheets', () => {
       await closePage(page);
     },
   );
+});
+
+describe('on the widget test page', () => {
+  it('shows no header, toolbars or navigation with the classic page set', async () => {
+    const page = await openWidget({ disabled_features: CLASSIC_DISABLED });
+    const inspection = await page.evaluate(() => window.widget?.inspect());
+    expect(inspection?.header).toEqual({ shown: false, controls: [] });
+    expect(inspection?.leftToolbar).toBe(false);
+    expect(inspection?.timeFramesToolbar).toBe(false);
+    const selectors = '.chart-widget__header, .layout__area--left, .chart-widget__timeframes';
+    expect(await page.locator(`${selectors}, .chart-widget__navigation`).count()).toBe(0);
+    await closePage(page);
+  });
+
+  it('reaches the chart from the trading header: interval, chart type, study', async () => {
+    const page = await openWidget({
+      disabled_features: TRADING_DISABLED,
+      studies_access: TRADING_STUDIES_ACCESS,
+    });
+    const inspection = await page.evaluate(() => window.widget?.inspect());
+    expect(inspection?.header).toEqual({ shown: true, controls: ALL_CONTROLS });
+    expect(inspection?.leftToolbar).toBe(true);
+    expect(inspection?.timeFramesToolbar).toBe(false);
+    expect(await page.locator('.chart-widget__navigation').count()).toBe(0);
+
+    await page.locator('[data-control=resolutions]').tap();
+    await page.locator('[data-menu=resolutions] [data-value="240"]').tap();
+    await page.locator('[data-control=chartType]').tap();
+    await page.locator('[data-menu=chartType] [data-value="8"]').tap();
+    await page.locator('[data-control=indicators]').tap();
+    await page.locator('[data-menu=indicators] [data-value=MACD]').tap();
+    await expect
+      .poll(() => activeChart(page))
+      .toEqual({ resolution: '240', chartType: 8, studies: ['MACD'] });
+    expect(await page.locator('[data-control=resolutions]').textContent()).toBe('4h');
+    expect(await page.locator('[data-control=chartType]').textContent()).toBe('Heikin Ashi');
+
+    await page.locator('[data-control=indicators]').tap();
+    const items = await menuItems(page, 'indicators');
+    expect(items.filter((item) => item.active).map((item) => item.value)).toEqual(['MACD']);
+    const greyed = items.filter((item) => item.disabled).map((item) => item.value);
+    expect(greyed.sort()).toEqual([...GREYED_STUDIES].sort());
+    await page.locator('[data-menu=indicators] [data-value=Spread]').dispatchEvent('click');
+    expect((await activeChart(page)).studies).toEqual(['MACD']);
+    await closePage(page);
+  });
+
+  it('makes the left toolbar 55 px wide with the custom style sheet', async () => {
+    const page = await openWidget({
+      disabled_features: TRADING_DISABLED,
+      custom_css_url: '../ui-custom.css',
+    });
+    const left = page.locator('.layout__area--left');
+    await expect.poll(() => left.evaluate((node) => (node as HTMLElement).offsetWidth)).toBe(55);
+    await closePage(page);
+  });
+
+  it('follows the theme and the locale of the settings', async () => {
+    const page = await openWidget({ theme: 'dark', locale: 'de' });
+    const root = page.locator('.chart-widget');
+    expect(await root.getAttribute('class')).toContain('theme-dark');
+    expect(await page.locator('[data-control=indicators]').textContent()).toBe('Indikatoren');
+    expect(await page.locator('[data-control=goToDate]').textContent()).toBe('Gehe zu Datum');
+    await page.evaluate(() => {
+      window.widget?.changeTheme('light');
+    });
+    expect(await root.getAttribute('class')).toContain('theme-light');
+    expect(await root.getAttribute('class')).not.toContain('theme-dark');
+    await closePage(page);
+  });
+
+  it("shows the feed's description as text, creating no element", async () => {
+    const description = '<img src=x onerror=alert(1)>';
+    const page = await openWidget({}, { symbols: { EURUSD: { description } } });
+    await expect
+      .poll(() => page.locator('.chart-widget__symbol-description').textContent())
+      .toBe(description);
+    expect(await page.locator('.chart-widget img').count()).toBe(0);
+    await closePage(page);
+  });
 });
 
 describe('tear-down', () => {
