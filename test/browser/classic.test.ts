@@ -1,0 +1,338 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  answerGetBars,
+  callNames,
+  calls,
+  DEFAULT_BRIDGE_ANSWERS,
+  inspect,
+  installRecordingBridge,
+  makeBars,
+  nthGetBars,
+  paintedPixels,
+  waitForBars,
+  type BridgeAnswers,
+  type ClassicTestWindow,
+} from './classicPage';
+import { newPhoneContext, recordConsole, startHarness, type Harness } from './harness';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness.close();
+});
+
+const SETTINGS_GETTERS = [
+  'isDebug',
+  'getSymbolId',
+  'getResolution',
+  'getLanguageCode',
+  'getTimeZone',
+  'getTheme',
+  'getAccountNumber',
+];
+
+interface Opened {
+  page: Page;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+async function openPage(answers: Partial<BridgeAnswers> = {}): Promise<Opened> {
+  const context = await newPhoneContext(harness.browser);
+  // A web view asks for no icon; the loopback server has none to give.
+  await context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  const page = await context.newPage();
+  const { errors } = recordConsole(page);
+  await page.addInitScript(installRecordingBridge, { ...DEFAULT_BRIDGE_ANSWERS, ...answers });
+  await page.goto(`${harness.baseUrl}/classic_chart/index.html`);
+  return { page, errors, close: () => context.close() };
+}
+
+/** A page whose chart is ready and drawn with its first history. */
+async function openDrawnPage(answers: Partial<BridgeAnswers> = {}) {
+  const opened = await openPage(answers);
+  const args = await nthGetBars(opened.page, 0);
+  const bars = await answerGetBars(opened.page, args, makeBars(args[2], args[4], 200));
+  await waitForBars(opened.page, bars.length);
+  await opened.page.waitForFunction(() =>
+    (window as unknown as ClassicTestWindow).bridgeCalls.some((c) => c.name === 'onChartReady'),
+  );
+  return { ...opened, args, bars };
+}
+
+/** Runs `run` in the page with its window; it travels as text, so it may use no closures. */
+function evaluate<T>(page: Page, run: (w: ClassicTestWindow) => T): Promise<T> {
+  return page.evaluate<T>(`(${run.toString()})(window)`);
+}
+
+describe('classic chart page: start', () => {
+  it('asks the seven settings getters in order before any data-feed call', async () => {
+    const { page, errors, close } = await openPage();
+    await nthGetBars(page, 0);
+    const names = await callNames(page);
+    expect(names.slice(0, 7)).toEqual(SETTINGS_GETTERS);
+    expect(names.slice(7).filter((name) => SETTINGS_GETTERS.includes(name))).toEqual([]);
+    expect(names).toContain('onReady');
+    expect(names).toContain('resolveSymbol');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('forwards getBars with its eight arguments and a request id of the symbol', async () => {
+    const { page, close } = await openPage();
+    const [name, ticker, resolution, from, to, countBack, first, id] = await nthGetBars(page, 0);
+    expect([name, ticker, resolution, first]).toEqual(['EURUSD', 'EURUSD', '60', true]);
+    expect(from).toBeLessThan(to);
+    expect(countBack).toBeGreaterThan(0);
+    expect(id).toMatch(/^EURUSD_\d+$/);
+    const stamp = Number(id.slice('EURUSD_'.length));
+    expect(Math.abs(stamp - Date.now())).toBeLessThan(60_000);
+    await close();
+  });
+
+  it('draws a pushed history and is in the area style when it reports ready', async () => {
+    const { page, bars, errors, close } = await openDrawnPage();
+    const shown = await inspect(page);
+    expect(shown?.charts[0]?.bars.map((bar) => bar.time)).toEqual(bars.map((bar) => bar.time));
+    expect(shown?.charts[0]?.bars.at(-1)).toMatchObject({ close: bars.at(-1)?.close });
+    expect(shown?.charts[0]?.chartStyle).toBe(3);
+    const ready = await evaluate(page, (w) => w.readyInspections);
+    expect(ready).toHaveLength(1);
+    expect(ready[0]?.chartStyles).toEqual([3]);
+    expect(await paintedPixels(page)).toBeGreaterThan(2000);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('shows no header, toolbars or volume study, by the disabled featuresets', async () => {
+    const { page, close } = await openDrawnPage();
+    const shown = await inspect(page);
+    expect(shown).toMatchObject({
+      header: { shown: false },
+      leftToolbar: false,
+      timeFramesToolbar: false,
+    });
+    expect(shown?.charts[0]?.studies.map((name) => name.toLowerCase())).not.toContain('volume');
+    expect(shown?.charts[0]?.legendTitle).toBe('');
+    await close();
+  });
+});
+
+describe('classic chart page: live bars', () => {
+  it.each([
+    ['updates the last bar with its own time', 0, 200],
+    ['appends a bar with a later time', 1, 201],
+  ])('%s', async (_title, stepsLater, count) => {
+    const { page, args, bars, close } = await openDrawnPage();
+    const last = bars.at(-1);
+    if (!last) throw new Error('no bars');
+    const step = last.time - (bars.at(-2)?.time ?? 0);
+    const bar = [last.time + stepsLater * step, 1.2, 1.25, 1.19, 1.23, 999] as const;
+    await page.evaluate(
+      ([symbol, resolution, values]) => {
+        (window as unknown as ClassicTestWindow).addUpdateLastBar(symbol, resolution, ...values);
+      },
+      [args[0], args[2], bar] as const,
+    );
+    const held = await waitForBars(page, count);
+    expect(held).toHaveLength(count);
+    expect(held.at(-1)).toMatchObject({ time: bar[0], close: 1.23, high: 1.25 });
+    await close();
+  });
+});
+
+describe('classic chart page: host commands', () => {
+  it('changePeriod reports the change, resets the view and reports ready when done', async () => {
+    const { page, close } = await openDrawnPage();
+    // Each chart action, as the page runs it on the widget's active chart.
+    await evaluate(page, (w) => {
+      const chart = w.widget?.activeChart();
+      if (!chart) throw new Error('no chart');
+      const run = chart.executeActionById.bind(chart);
+      chart.executeActionById = (action) => {
+        w.bridgeCalls.push({ name: `chart action ${action}`, args: [] });
+        run(action);
+      };
+    });
+    const before = (await callNames(page)).length;
+    await evaluate(page, (w) => {
+      w.changePeriod('5', 'GBPUSD');
+    });
+    const args = await nthGetBars(page, 1);
+    expect(args.slice(0, 3)).toEqual(['EURUSD', 'EURUSD', '5']);
+    await answerGetBars(page, args, makeBars('5', args[4], 150));
+    await page.waitForFunction(
+      (n) =>
+        (window as unknown as ClassicTestWindow).bridgeCalls
+          .slice(n)
+          .some((c) => c.name === 'onChartReady'),
+      before,
+    );
+    const after = (await calls(page)).slice(before).filter((call) => call.name !== 'getBars');
+    expect(after.filter((call) => call.name !== 'getServerTime')).toEqual([
+      { name: 'changedResolution', args: ['EURUSD', '5'] },
+      { name: 'chart action chartReset', args: [] },
+      { name: 'onChartReady', args: [] },
+    ]);
+    expect(await evaluate(page, (w) => w.getSymbolIdAndInterval())).toBe('EURUSD_5');
+    await close();
+  });
+
+  it('changePeriod returns a zoomed chart to its default view', async () => {
+    const { page, bars, close } = await openDrawnPage();
+    const chart = page.locator('#chart_container');
+    const box = await chart.boundingBox();
+    if (!box) throw new Error('no chart on screen');
+    // The price pane only: the time axis writes its labels by resolution.
+    const pane = { x: box.x, y: box.y, width: box.width, height: box.height - 40 };
+    const shot = () => page.screenshot({ clip: pane, animations: 'disabled', caret: 'hide' });
+    const initial = await shot();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -200);
+    await page.mouse.move(box.x + 2, box.y + 2);
+    await page.waitForTimeout(200);
+    expect((await shot()).equals(initial)).toBe(false);
+    await evaluate(page, (w) => {
+      w.changePeriod('5', 'EURUSD');
+    });
+    // The same bars again: only the view's zoom and position can make the picture differ.
+    await answerGetBars(page, await nthGetBars(page, 1), bars);
+    await page.waitForFunction(
+      () =>
+        (window as unknown as ClassicTestWindow).bridgeCalls.filter(
+          (c) => c.name === 'onChartReady',
+        ).length === 2,
+    );
+    await page.waitForTimeout(200);
+    expect((await shot()).equals(initial)).toBe(true);
+    await close();
+  });
+
+  it('changePeriod to the current resolution brings no changedResolution', async () => {
+    const { page, close } = await openDrawnPage();
+    const before = (await callNames(page)).length;
+    await evaluate(page, (w) => {
+      w.changePeriod('60', 'EURUSD');
+    });
+    await page.waitForTimeout(300);
+    const after = (await callNames(page)).slice(before);
+    expect(after).not.toContain('changedResolution');
+    expect(after.filter((name) => name === 'getBars')).toEqual([]);
+    await close();
+  });
+
+  it.each([
+    ['EURUSD', '60', 'EURUSD_60'],
+    ['EUR_USD_X', '1D', 'EUR_USD_X_1D'],
+  ])('getSymbolIdAndInterval joins %s and %s', async (symbol, resolution, text) => {
+    const { page, close } = await openDrawnPage({ symbol, resolution });
+    expect(await evaluate(page, (w) => w.getSymbolIdAndInterval())).toBe(text);
+    await close();
+  });
+});
+
+describe('classic chart page: clearChart', () => {
+  it('empties the container and the registries; old answers find nothing', async () => {
+    const { page, args, errors, close } = await openDrawnPage();
+    const before = await inspect(page);
+    await evaluate(page, (w) => {
+      w.clearChart();
+    });
+    const state = () =>
+      evaluate(page, (w) => ({
+        widget: w.widget,
+        answer: w.getSymbolIdAndInterval(),
+        content: document.getElementById('content_container')?.innerHTML,
+        sizes: [
+          'ResolveSymbolCallbackToSymbolMap',
+          'GetBarsHistoryCallbackToSymbolMap',
+          'GetBarsHistoryErrorCallbackToSymbolMap',
+          'SubscribeBarsUIDToSymbolMap',
+          'SubscribeBarsRealtimeCallback',
+          'SubscribeBarsResetCacheNeededCallback',
+        ].map((name) => (w[name] as Map<string, unknown>).size),
+      }));
+    const cleared = await state();
+    expect(cleared).toEqual({
+      widget: null,
+      answer: null,
+      content: '<div id="chart_container"></div>',
+      sizes: [0, 0, 0, 0, 0, 0],
+    });
+    const callsBefore = (await calls(page)).length;
+    await answerGetBars(page, args);
+    await page.evaluate(
+      ([symbol, resolution, id]) => {
+        const w = window as unknown as ClassicTestWindow;
+        w.addUpdateLastBar(symbol, resolution, Date.now(), 1, 2, 0.5, 1.5, 10);
+        w.setNoDataError(symbol, id, 'late');
+        w.changePeriod('1', symbol);
+      },
+      [args[0], args[2], args[7]] as const,
+    );
+    await page.waitForTimeout(200);
+    expect((await calls(page)).length).toBe(callsBefore);
+    await evaluate(page, (w) => {
+      w.clearChart();
+    });
+    expect(await state()).toEqual(cleared);
+    expect(before?.charts[0]?.bars.length).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('still hands a delivery already waiting for the next turn to the old callback', async () => {
+    const { page, errors, close } = await openPage();
+    const args = await nthGetBars(page, 0);
+    const delivered = await page.evaluate(
+      ([symbol, id, json]) => {
+        const w = window as unknown as ClassicTestWindow;
+        const original = w.GetBarsHistoryCallbackToSymbolMap.get(id);
+        return new Promise<number>((resolve) => {
+          w.GetBarsHistoryCallbackToSymbolMap.set(id, (bars, meta) => {
+            original?.(bars, meta);
+            resolve(bars.length);
+          });
+          w.setBarsHistory(symbol, json, id);
+          w.clearChart();
+        });
+      },
+      [args[0], args[7], JSON.stringify({ bars: makeBars('60', args[4], 30) })] as const,
+    );
+    expect(delivered).toBe(30);
+    await page.waitForTimeout(100);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe('classic chart page: reloadChart', () => {
+  it('builds the new chart from the host answers as they are now', async () => {
+    const { page, errors, close } = await openDrawnPage();
+    await evaluate(page, (w) => {
+      Object.assign(w.bridgeAnswers, { symbol: 'GBPUSD', theme: 'dark', language: 'de' });
+      w.reloadChart();
+    });
+    const args = await nthGetBars(page, 1);
+    expect(args[0]).toBe('GBPUSD');
+    await answerGetBars(page, args, makeBars(args[2], args[4], 120, 1.27));
+    await waitForBars(page, 120);
+    await page.waitForFunction(
+      () => (window as unknown as ClassicTestWindow).readyInspections.length === 2,
+    );
+    const shown = await inspect(page);
+    expect(shown).toMatchObject({ theme: 'dark', locale: 'de' });
+    expect(shown?.charts[0]).toMatchObject({ symbol: 'GBPUSD', chartStyle: 3 });
+    const names = await callNames(page);
+    const second = names.lastIndexOf('isDebug');
+    expect(names.slice(second, second + 7)).toEqual(SETTINGS_GETTERS);
+    expect(await page.locator('#content_container > *').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
