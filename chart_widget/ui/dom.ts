@@ -14,9 +14,12 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/** The reset of every interface button: one class, so that each part's own class wins. */
+export const BUTTON_CLASS = 'chart-widget__button';
+
 /** A button that never submits a form and carries its label for screen readers and tooltips. */
 export function button(className: string, label: string, text?: string): HTMLButtonElement {
-  const node = el('button', className, text);
+  const node = el('button', className ? `${BUTTON_CLASS} ${className}` : BUTTON_CLASS, text);
   node.type = 'button';
   node.title = label;
   node.setAttribute('aria-label', label);

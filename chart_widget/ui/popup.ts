@@ -56,8 +56,15 @@ export class PopupHost {
     const rootBox = this.root.getBoundingClientRect();
     const anchorBox = anchor.getBoundingClientRect();
     element.style.top = `${Math.round(anchorBox.bottom - rootBox.top + 2)}px`;
-    const width = element.offsetWidth;
-    const left = Math.min(anchorBox.left - rootBox.left, rootBox.width - width - 4);
-    element.style.left = `${Math.max(4, Math.round(left))}px`;
+    element.style.left = '0px';
+    const left = Math.max(4, Math.round(anchorBox.left - rootBox.left));
+    // Measured at the left edge, where it has the whole width; one that would run past the
+    // right edge is pinned to it instead, since moving it right would narrow it.
+    if (left + element.offsetWidth > rootBox.width - 4) {
+      element.style.left = 'auto';
+      element.style.right = '4px';
+    } else {
+      element.style.left = `${left}px`;
+    }
   }
 }

@@ -2,7 +2,8 @@
  * The interface's own style sheet: one `<style>` element per document, shared by every widget on
  * the page and removed with the last of them. It goes first in the head so that page sheets and
  * the `custom_css_url` sheet win at equal specificity; sizes are single-class rules for that
- * reason too.
+ * reason too. The chart's canvases stack their own layers, so the stage isolates them below
+ * the overlay.
  */
 
 const STYLE_ATTRIBUTE = 'data-chart-widget-ui';
@@ -12,9 +13,9 @@ const CSS = `
 overflow:hidden;box-sizing:border-box;font:13px/1.3 -apple-system,BlinkMacSystemFont,
 "Segoe UI",Roboto,Arial,sans-serif;-webkit-tap-highlight-color:transparent;user-select:none}
 .chart-widget *{box-sizing:border-box}
-.chart-widget button{font:inherit;color:inherit;background:none;border:0;margin:0;padding:0;
+.chart-widget__button{font:inherit;color:inherit;background:none;border:0;margin:0;padding:0;
 cursor:pointer;touch-action:manipulation}
-.chart-widget button:disabled{cursor:default}
+.chart-widget__button:disabled{cursor:default}
 .chart-widget__header{flex:none;display:flex;align-items:center;gap:4px;height:40px;
 padding:0 4px;overflow-x:auto;overflow-y:hidden;white-space:nowrap;border-bottom:1px solid}
 .chart-widget__symbol{display:flex;flex-direction:column;justify-content:center;min-width:0;
@@ -29,9 +30,9 @@ max-width:40%;padding:0 8px 0 4px;overflow:hidden;text-align:left}
 .button-5-QHyx-s svg{width:24px;height:24px;fill:none;stroke:currentColor;stroke-width:1.6;
 stroke-linecap:round;stroke-linejoin:round}
 .chart-widget__main{flex:1 1 auto;display:flex;flex-direction:column;min-width:0}
-.chart-widget__stage{position:relative;flex:1 1 auto;min-height:0}
-.chart-widget__chart{position:absolute;inset:0}
-.chart-widget__overlay{position:absolute;inset:0;pointer-events:none}
+.chart-widget__stage{position:relative;flex:1 1 auto;min-height:0;isolation:isolate}
+.chart-widget__chart{position:absolute;inset:0;z-index:0}
+.chart-widget__overlay{position:absolute;inset:0;z-index:1;pointer-events:none}
 .chart-widget__overlay>*{pointer-events:auto}
 .chart-widget__navigation{position:absolute;left:50%;bottom:36px;display:flex;gap:4px;
 transform:translateX(-50%)}
@@ -73,14 +74,18 @@ min-height:44px;padding:4px 6px;text-align:left;border-radius:4px}
 .theme-dark .chart-widget__timeframes{border-color:#2a2e39}
 .theme-dark .chart-widget__menu,.theme-dark .chart-widget__dialog{background:#1e222d}
 .theme-dark .chart-widget__navigation button{background:rgba(42,46,57,.85)}
-.theme-dark button:not(:disabled):hover,.theme-dark button.is-active{background-color:#2a2e39}
+.theme-dark .chart-widget__button.is-active{background-color:#2a2e39}
+@media (hover:hover){.theme-dark .chart-widget__button:not(:disabled):hover{
+background-color:#2a2e39}}
 .theme-dark .chart-widget__dialog-actions button{background:#2962ff;color:#fff}
 .theme-light{background:#fff;color:#131722}
 .theme-light .chart-widget__header,.theme-light .layout__area--left,
 .theme-light .chart-widget__timeframes{border-color:#e0e3eb}
 .theme-light .chart-widget__menu,.theme-light .chart-widget__dialog{background:#fff}
 .theme-light .chart-widget__navigation button{background:rgba(240,243,250,.9)}
-.theme-light button:not(:disabled):hover,.theme-light button.is-active{background-color:#f0f3fa}
+.theme-light .chart-widget__button.is-active{background-color:#f0f3fa}
+@media (hover:hover){.theme-light .chart-widget__button:not(:disabled):hover{
+background-color:#f0f3fa}}
 .theme-light .chart-widget__dialog-actions button{background:#2962ff;color:#fff}
 `;
 

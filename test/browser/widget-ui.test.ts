@@ -603,6 +603,22 @@ describe('on the widget test page', () => {
     await closePage(page);
   });
 
+  it('keeps the navigation buttons above the chart canvases', async () => {
+    const page = await openWidget();
+    const covered = await page.$$eval(
+      '.chart-widget__navigation button',
+      (nodes) =>
+        nodes.filter((node) => {
+          const box = node.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return hit !== node;
+        }).length,
+    );
+    expect(covered).toBe(0);
+    expect(await page.locator('.chart-widget__navigation button').count()).toBe(5);
+    await closePage(page);
+  });
+
   it("shows the feed's description as text, creating no element", async () => {
     const description = '<img src=x onerror=alert(1)>';
     const page = await openWidget({}, { symbols: { EURUSD: { description } } });
