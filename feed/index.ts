@@ -3,7 +3,7 @@ export { createFeedPageState, type FeedPageState } from './pageState';
 export { createRequestClock } from './clock';
 export { NOT_JSON, parseHostJson, memberOf } from './json';
 export { consoleError, consoleLog, nextTurn, type ConsoleSink, type FeedOptions } from './options';
-export { getSubscriptionUID, subscriptionKey } from './subscriptions';
+export { getSubscriptionUID, SubscriberKeyMap, subscriptionKey } from './subscriptions';
 export { createDatafeed, type ClassicDatafeed } from './datafeed';
 export { createHostPushes, deliverLiveBar, type HostPushes } from './pushes';
 export { definePageFunctions, exposeGlobals, type PageFunction } from './globals';

@@ -5,6 +5,7 @@ import type {
   ResetCacheCallback,
   ResolveCallback,
 } from '../chart_widget/api';
+import { SubscriberKeyMap } from './subscriptions';
 
 /**
  * The widget callbacks that wait for the host, one map per kind. Maps keep insertion order and
@@ -40,7 +41,7 @@ export function createCallbackRegistries(): CallbackRegistries {
     ResolveSymbolCallbackToSymbolMap: new Map(),
     GetBarsHistoryCallbackToSymbolMap: new Map(),
     GetBarsHistoryErrorCallbackToSymbolMap: new Map(),
-    SubscribeBarsUIDToSymbolMap: new Map(),
+    SubscribeBarsUIDToSymbolMap: new SubscriberKeyMap(),
     SubscribeBarsRealtimeCallback: new Map(),
     SubscribeBarsResetCacheNeededCallback: new Map(),
   };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFeedPageState } from '../../../feed/pageState';
-import { getSubscriptionUID, subscriptionKey } from '../../../feed/subscriptions';
+import { getSubscriptionUID, SubscriberKeyMap, subscriptionKey } from '../../../feed/subscriptions';
 import { createFeedHarness, snapshotRegistries, symbolInfo } from '../fixtures/feedHarness';
 
 describe('subscriptionKey', () => {
@@ -14,11 +14,17 @@ describe('subscriptionKey', () => {
   });
 });
 
-describe('getSubscriptionUID', () => {
+// The page's own registry remembers its last look-up; a plain map put in its place must give
+// the same answers.
+describe.each([
+  ['the page registry', (): Map<string, string> => new SubscriberKeyMap()],
+  ['a plain map', (): Map<string, string> => new Map()],
+])('getSubscriptionUID over %s', (_kind, createKeyMap) => {
   /** Subscribers as [uid, symbol name, resolution], recorded in this order. */
   type Subscriber = [string, string, string];
   const subscribe = (subscribers: Subscriber[]): ReturnType<typeof createFeedHarness> => {
     const feed = createFeedHarness();
+    feed.state.registries.SubscribeBarsUIDToSymbolMap = createKeyMap();
     for (const [uid, name, resolution] of subscribers) {
       feed.datafeed.subscribeBars(symbolInfo(name), resolution, vi.fn(), uid, vi.fn());
     }
@@ -72,6 +78,39 @@ describe('getSubscriptionUID', () => {
     feed.datafeed.subscribeBars(symbolInfo('EURUSD'), '5', vi.fn(), 'a', vi.fn());
     expect(getSubscriptionUID(feed.state, 'EURUSD', '5')).toBe('a');
     expect(getSubscriptionUID(feed.state, 'EURUSD', '1')).toBeNull();
+  });
+
+  it.each<[string, (keys: Map<string, string>) => void, string | null]>([
+    ['an earlier UID re-recorded under the key', (keys) => keys.set('a', 'EURUSD___5'), 'a'],
+    ['the found UID removed', (keys) => keys.delete('b'), 'c'],
+    ['the found UID re-recorded elsewhere', (keys) => keys.set('b', 'EURUSD___1'), 'c'],
+    [
+      'all removed',
+      (keys) => {
+        keys.clear();
+      },
+      null,
+    ],
+  ])('answers anew after %s', (_case, change, uid) => {
+    const feed = subscribe([
+      ['a', 'EURUSD', '1'],
+      ['b', 'EURUSD', '5'],
+      ['c', 'EURUSD', '5'],
+    ]);
+    expect(getSubscriptionUID(feed.state, 'EURUSD', '5')).toBe('b');
+    change(feed.state.registries.SubscribeBarsUIDToSymbolMap);
+    expect(getSubscriptionUID(feed.state, 'EURUSD', '5')).toBe(uid);
+  });
+
+  it('answers each key for itself when pushes alternate', () => {
+    const feed = subscribe([
+      ['a', 'EURUSD', '1'],
+      ['b', 'GBPUSD', '1'],
+    ]);
+    const answers = ['EURUSD', 'GBPUSD', 'EURUSD', 'USDJPY', 'GBPUSD'].map((name) =>
+      getSubscriptionUID(feed.state, name, 1),
+    );
+    expect(answers).toEqual(['a', 'b', 'a', null, 'b']);
   });
 
   it('reads the registries the page holds now', () => {
