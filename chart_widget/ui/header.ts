@@ -125,11 +125,7 @@ export class Header {
 
   refreshResolutions(): void {
     this.showResolution();
-    if (this.resolutionMenu?.isOpen()) {
-      // Rebuild with the new list: closing and opening again keeps the anchor in place.
-      this.resolutionMenu.toggle();
-      this.resolutionMenu.toggle();
-    }
+    this.resolutionMenu?.rebuild();
   }
 
   private showResolution(): void {

@@ -42,6 +42,11 @@ export class DropDownMenu {
     return this.popups.isShowing(this.list);
   }
 
+  /** Rebuilds the open menu from its items, for when the list itself changed. */
+  rebuild(): void {
+    if (this.isOpen()) this.build();
+  }
+
   /** Re-marks the open menu's items after the state changed; a closed menu waits to be built. */
   refreshMarks(): void {
     if (!this.isOpen()) return;

@@ -73,7 +73,7 @@ min-height:44px;padding:4px 6px;text-align:left;border-radius:4px}
 .theme-dark .chart-widget__header,.theme-dark .layout__area--left,
 .theme-dark .chart-widget__timeframes{border-color:#2a2e39}
 .theme-dark .chart-widget__menu,.theme-dark .chart-widget__dialog{background:#1e222d}
-.theme-dark .chart-widget__navigation button{background:rgba(42,46,57,.85)}
+.theme-dark .chart-widget__navigation button{background:#2a2e39}
 .theme-dark .chart-widget__button.is-active{background-color:#2a2e39}
 @media (hover:hover){.theme-dark .chart-widget__button:not(:disabled):hover{
 background-color:#2a2e39}}
@@ -82,7 +82,7 @@ background-color:#2a2e39}}
 .theme-light .chart-widget__header,.theme-light .layout__area--left,
 .theme-light .chart-widget__timeframes{border-color:#e0e3eb}
 .theme-light .chart-widget__menu,.theme-light .chart-widget__dialog{background:#fff}
-.theme-light .chart-widget__navigation button{background:rgba(240,243,250,.9)}
+.theme-light .chart-widget__navigation button{background:#f0f3fa}
 .theme-light .chart-widget__button.is-active{background-color:#f0f3fa}
 @media (hover:hover){.theme-light .chart-widget__button:not(:disabled):hover{
 background-color:#f0f3fa}}

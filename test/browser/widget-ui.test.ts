@@ -371,6 +371,59 @@ describe('header controls', () => {
   });
 });
 
+describe('rendering', () => {
+  /** Renders the change and returns the nodes whose content or attributes were written. */
+  async function writtenBy(page: Page, change: Record<string, unknown>): Promise<string[]> {
+    return page.evaluate(async (next) => {
+      const written = new Set<string>();
+      const observer = new MutationObserver((records) => {
+        for (const record of records) {
+          const node =
+            record.target instanceof Element ? record.target : record.target.parentElement;
+          const frame = node?.getAttribute('data-resolution');
+          const name = frame ? `frame ${frame}` : node?.getAttribute('data-control');
+          written.add(name ?? node?.className ?? '?');
+        }
+      });
+      const root = document.querySelector('.chart-widget');
+      if (!root) throw new Error('no interface');
+      observer.observe(root, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+      window.__ui?.render(next);
+      await Promise.resolve();
+      observer.disconnect();
+      return [...written].sort();
+    }, change);
+  }
+
+  it.each([
+    ['the same state', {}, []],
+    ['a new resolution', { resolution: '1D' }, ['frame 1D', 'frame 60', 'resolutions']],
+    ['a new chart style', { chartStyle: 2 }, ['chartType']],
+    ['a new description', { description: 'Euro' }, ['chart-widget__symbol-description']],
+    ['a new study list with every menu closed', { studies: ['RSI'] }, []],
+  ])('writes only what changed: %s', async (_case, change, expected) => {
+    const page = await openUi();
+    expect(await writtenBy(page, change)).toEqual(expected);
+    await closePage(page);
+  });
+
+  it('re-marks the open indicators menu when the studies change', async () => {
+    const page = await openUi();
+    await page.locator('[data-control=indicators]').tap();
+    await page.evaluate(() => {
+      window.__ui?.render({ studies: ['EMA', 'MACD'] });
+    });
+    const items = await menuItems(page, 'indicators');
+    expect(items.filter((item) => item.active).map((item) => item.value)).toEqual(['EMA', 'MACD']);
+    await closePage(page);
+  });
+});
+
 describe('symbol search', () => {
   it('finds symbols through the feed and switches the chart to the chosen one', async () => {
     const page = await openUi({ search: true });
