@@ -3,16 +3,15 @@
  * (interval, chart type, indicators, settings). A control that a featureset switches off is not
  * built at all.
  */
-import type { Resolution } from '../api';
-import { CHART_TYPES, chartTypeKey, isChartStyle } from './chartTypes';
+import { chartTypeKey, isChartStyle } from './chartTypes';
 import type { UiOptions, UiState } from './contract';
 import { button, el, setText } from './dom';
-import { DropDownMenu } from './menu';
+import { chartTypeItems, resolutionItems, studyItems } from './headerMenuItems';
+import { DropDownMenu, type MenuItem } from './menu';
 import type { PopupHost } from './popup';
-import { resolutionName, resolutionShortName } from './resolutionNames';
+import { resolutionShortName } from './resolutionNames';
 import { SettingsDialog } from './settingsDialog';
 import { SymbolSearchDialog, type SymbolSearchOptions } from './symbolSearch';
-import { offeredStudies } from './studiesAccess';
 
 /** Stable names of the header controls, as `inspect()` reports them. */
 export type HeaderControl =
@@ -66,40 +65,36 @@ export class Header {
       switch (control) {
         case 'resolutions':
           this.resolutionButton = anchor;
-          this.resolutionMenu = this.menu(
-            popups,
-            anchor,
-            control,
-            () => this.resolutionItems(),
-            (value) => {
+          this.resolutionMenu = menu(popups, anchor, control, {
+            items: () => resolutionItems(options.resolutions(), this.state?.resolution, t),
+            choose: (value) => {
               actions.setResolution(value);
             },
-          );
+          });
           break;
         case 'chartType':
           this.chartTypeButton = anchor;
-          this.chartTypeMenu = this.menu(
-            popups,
-            anchor,
-            control,
-            () => this.chartTypeItems(),
-            (value) => {
+          this.chartTypeMenu = menu(popups, anchor, control, {
+            items: () => chartTypeItems(this.state?.chartStyle, t),
+            choose: (value) => {
               const style = Number(value);
               if (isChartStyle(style)) actions.setChartType(style);
             },
-          );
+          });
           break;
         case 'indicators':
           setText(anchor, t('control.indicators'));
-          this.studiesMenu = this.menu(
-            popups,
-            anchor,
-            control,
-            () => this.studyItems(),
-            (value) => {
+          this.studiesMenu = menu(popups, anchor, control, {
+            items: () =>
+              studyItems(
+                options.availableStudies,
+                options.studiesAccess,
+                this.state?.studies ?? [],
+              ),
+            choose: (value) => {
               actions.toggleStudy(value);
             },
-          );
+          });
           break;
         case 'settings': {
           setText(anchor, '\u2699');
@@ -151,45 +146,19 @@ export class Header {
     this.element.append(anchor);
     return anchor;
   }
+}
 
-  private menu(
-    popups: PopupHost,
-    anchor: HTMLButtonElement,
-    name: HeaderControl,
-    items: ConstructorParameters<typeof DropDownMenu>[2],
-    onChoose: (value: string) => void,
-  ): DropDownMenu {
-    const menu = new DropDownMenu(popups, anchor, items, onChoose, name);
-    anchor.addEventListener('click', () => {
-      menu.toggle();
-    });
-    return menu;
-  }
-
-  private resolutionItems(): { value: string; label: string; active: boolean }[] {
-    const current: Resolution | undefined = this.state?.resolution;
-    const resolutions = this.options.resolutions();
-    return resolutions.map((resolution) => ({
-      value: resolution,
-      label: resolutionName(resolution, this.options.t),
-      active: resolution === current,
-    }));
-  }
-
-  private chartTypeItems(): { value: string; label: string; active: boolean }[] {
-    return CHART_TYPES.map(({ style, key }) => ({
-      value: String(style),
-      label: this.options.t(key),
-      active: style === this.state?.chartStyle,
-    }));
-  }
-
-  private studyItems(): { value: string; label: string; active: boolean; grayed: boolean }[] {
-    const onChart = new Set(this.state?.studies ?? []);
-    return offeredStudies(this.options.availableStudies, this.options.studiesAccess).map(
-      ({ name, grayed }) => ({ value: name, label: name, active: onChart.has(name), grayed }),
-    );
-  }
+function menu(
+  popups: PopupHost,
+  anchor: HTMLButtonElement,
+  name: HeaderControl,
+  choices: { items: () => MenuItem[]; choose: (value: string) => void },
+): DropDownMenu {
+  const dropDown = new DropDownMenu(popups, anchor, choices.items, choices.choose, name);
+  anchor.addEventListener('click', () => {
+    dropDown.toggle();
+  });
+  return dropDown;
 }
 
 /** The search's feed calls, when the featureset is on and the core offers them. */
