@@ -35,21 +35,12 @@ export function setFlag(node: Element, className: string, on: boolean): void {
   if (node.classList.contains(className) !== on) node.classList.toggle(className, on);
 }
 
-/** Collects listeners and clean-ups so that a part can be torn down in one call. */
+/**
+ * Collects document listeners so that they go in one call. Listeners on the interface's own
+ * elements need none: they go with the elements.
+ */
 export class Disposer {
   private readonly jobs: (() => void)[] = [];
-
-  listen<K extends keyof HTMLElementEventMap>(
-    target: HTMLElement,
-    type: K,
-    handler: (event: HTMLElementEventMap[K]) => void,
-    options?: AddEventListenerOptions,
-  ): void {
-    target.addEventListener(type, handler, options);
-    this.jobs.push(() => {
-      target.removeEventListener(type, handler, options);
-    });
-  }
 
   listenDocument<K extends keyof DocumentEventMap>(
     type: K,
@@ -60,10 +51,6 @@ export class Disposer {
     this.jobs.push(() => {
       document.removeEventListener(type, handler, options);
     });
-  }
-
-  add(job: () => void): void {
-    this.jobs.push(job);
   }
 
   dispose(): void {
