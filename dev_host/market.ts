@@ -15,7 +15,7 @@ export const MARKET_START = Date.UTC(2021, 1, 1);
 /** The most bars one history answer holds; the widget pages back for more. */
 export const MAX_BARS_PER_ANSWER = 3000;
 /** Time scales of the noise, from tick wiggle to years. */
-const OCTAVES = [10_000, MINUTE, 5 * MINUTE, 20 * MINUTE, 90 * MINUTE, 6 * 3_600_000, DAY]
+const OCTAVES = [3_000, MINUTE, 5 * MINUTE, 20 * MINUTE, 90 * MINUTE, 6 * 3_600_000, DAY]
   .concat([4 * DAY, 16 * DAY, 64 * DAY, 256 * DAY, 1024 * DAY])
   .map((period, index) => ({ period, index }));
 /** Points sampled inside a bar for its high and low, besides its open and close. */
@@ -78,8 +78,11 @@ export function createMarket(seed = 1): Market {
       const cell = Math.floor(position);
       const a = noise(s, index, cell);
       const b = noise(s, index, cell + 1);
-      // Brownian-like: a scale's share of the move grows with the square root of its length.
-      const amplitude = instrument.dailyVolatility * Math.sqrt(period / DAY);
+      // A scale's share of the move grows a little faster than the square root of its length,
+      // so that the path trends rather than jitters.
+      // The shortest scale keeps a floor: it is what makes live ticks visibly move.
+      const amplitude =
+        instrument.dailyVolatility * Math.max(0.4 * Math.pow(period / DAY, 0.6), 0.04);
       logPrice += amplitude * (a + (b - a) * smooth(position - cell));
     }
     return Math.exp(logPrice);

@@ -131,9 +131,9 @@ describe('simulated classic bridge', () => {
     bridge.getBars('GBPUSD', 'GBPUSD', '5', NOW - 9e6, NOW, 5, true, 'GBPUSD_1');
     bridge.changedResolution('GBPUSD', '1');
     app.live.start();
-    vi.advanceTimersByTime(3000);
+    vi.advanceTimersByTime(6000);
     const live = pushes.filter(([name]) => name === 'addUpdateLastBar');
-    expect(live).toHaveLength(3);
+    expect(live).toHaveLength(6);
     for (const push of live) expect(push.slice(0, 3)).toEqual(['addUpdateLastBar', 'GBPUSD', '1']);
     expect(new Set(live.map((push) => push[7])).size).toBeGreaterThan(1);
     app.live.stop();
