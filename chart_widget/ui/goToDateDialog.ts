@@ -14,13 +14,13 @@ export class GoToDateDialog {
     this.element.dataset['dialog'] = 'goToDate';
   }
 
-  toggle(): void {
+  toggle(anchor: HTMLElement): void {
     if (this.popups.isShowing(this.element)) {
       this.popups.close();
       return;
     }
     this.build();
-    this.popups.show(this.element, null);
+    this.popups.show(this.element, { anchor, placement: 'dialog' });
   }
 
   private build(): void {

@@ -54,7 +54,7 @@ export class Header {
       symbol.dataset['control'] = 'symbolSearch';
       const dialog = new SymbolSearchDialog(popups, { t, ...search });
       symbol.addEventListener('click', () => {
-        dialog.toggle();
+        dialog.toggle(symbol);
       });
       controls.unshift('symbolSearch');
     }
@@ -100,7 +100,7 @@ export class Header {
           setText(anchor, '\u2699');
           const dialog = new SettingsDialog(popups, options);
           anchor.addEventListener('click', () => {
-            dialog.toggle();
+            dialog.toggle(anchor);
           });
           break;
         }

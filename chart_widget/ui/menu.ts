@@ -33,8 +33,12 @@ export class DropDownMenu {
     }
     this.build();
     this.anchor.setAttribute('aria-expanded', 'true');
-    this.popups.show(this.list, this.anchor, () => {
-      this.anchor.setAttribute('aria-expanded', 'false');
+    this.popups.show(this.list, {
+      anchor: this.anchor,
+      placement: 'under',
+      onClose: () => {
+        this.anchor.setAttribute('aria-expanded', 'false');
+      },
     });
   }
 

@@ -4,9 +4,16 @@
  */
 import { Disposer } from './dom';
 
+export interface ShowOptions {
+  /** The control that opened it: a tap on it is not "outside", so that it can close it. */
+  anchor: HTMLElement;
+  /** "under": a menu below its control; "dialog": centred near the top of the widget. */
+  placement: 'under' | 'dialog';
+  onClose?: () => void;
+}
+
 interface Shown {
   element: HTMLElement;
-  anchor: HTMLElement | null;
   listeners: Disposer;
   onClose: (() => void) | undefined;
 }
@@ -16,20 +23,20 @@ export class PopupHost {
 
   constructor(private readonly root: HTMLElement) {}
 
-  /** Shows `element` under `anchor` (or as a centred dialog without one), closing any other. */
-  show(element: HTMLElement, anchor: HTMLElement | null, onClose?: () => void): void {
+  /** Shows `element`, closing whatever else was shown. */
+  show(element: HTMLElement, { anchor, placement, onClose }: ShowOptions): void {
     this.close();
     const listeners = new Disposer();
-    this.shown = { element, anchor, listeners, onClose };
+    this.shown = { element, listeners, onClose };
     this.root.appendChild(element);
-    if (anchor) this.placeUnder(element, anchor);
+    if (placement === 'under') this.placeUnder(element, anchor);
     // Capture, so that a chart canvas that stops its own events still closes the popup.
     listeners.listenDocument(
       'pointerdown',
       (event) => {
         const target = event.target;
         if (!(target instanceof Node)) return;
-        if (element.contains(target) || anchor?.contains(target)) return;
+        if (element.contains(target) || anchor.contains(target)) return;
         this.close();
       },
       { capture: true },

@@ -44,15 +44,19 @@ export class SymbolSearchDialog {
     );
   }
 
-  toggle(): void {
+  toggle(anchor: HTMLElement): void {
     if (this.popups.isShowing(this.element)) {
       this.popups.close();
       return;
     }
     this.input.value = '';
     this.list.replaceChildren();
-    this.popups.show(this.element, null, () => {
-      this.stop();
+    this.popups.show(this.element, {
+      anchor,
+      placement: 'dialog',
+      onClose: () => {
+        this.stop();
+      },
     });
     this.input.focus();
   }

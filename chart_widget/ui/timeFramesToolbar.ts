@@ -31,7 +31,7 @@ export class TimeFramesToolbar {
       anchor.dataset['control'] = 'goToDate';
       const dialog = new GoToDateDialog(popups, options);
       anchor.addEventListener('click', () => {
-        dialog.toggle();
+        dialog.toggle(anchor);
       });
       this.element.append(anchor);
     }

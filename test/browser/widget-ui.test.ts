@@ -347,18 +347,27 @@ describe('header controls', () => {
     await closePage(page);
   });
 
-  it.each([
-    ['a tap outside', (page: Page) => page.touchscreen.tap(380, 300)],
-    ['Escape', (page: Page) => page.keyboard.press('Escape')],
-    ['a second tap on its control', (page: Page) => page.locator('[data-control=chartType]').tap()],
-  ])('closes an open menu on %s', async (_case, close) => {
-    const page = await openUi();
-    await page.locator('[data-control=chartType]').tap();
-    expect(await page.locator('[data-menu=chartType]').count()).toBe(1);
-    await close(page);
-    expect(await page.locator('[data-menu]').count()).toBe(0);
-    expect(await calls(page)).toEqual([]);
-    await closePage(page);
+  describe.each([
+    ['the chart type menu', 'chartType', '[data-menu=chartType]'],
+    ['the settings dialog', 'settings', '[data-dialog=settings]'],
+    ['the go-to-date dialog', 'goToDate', '[data-dialog=goToDate]'],
+  ])('%s', (_name, control, popup) => {
+    it.each([
+      ['a tap outside', (page: Page) => page.touchscreen.tap(380, 300)],
+      ['Escape', (page: Page) => page.keyboard.press('Escape')],
+      [
+        'a second tap on its control',
+        (page: Page) => page.locator(`[data-control=${control}]`).tap(),
+      ],
+    ])('closes on %s', async (_case, close) => {
+      const page = await openUi();
+      await page.locator(`[data-control=${control}]`).tap();
+      expect(await page.locator(popup).count()).toBe(1);
+      await close(page);
+      expect(await page.locator('[data-menu], [data-dialog]').count()).toBe(0);
+      expect(await calls(page)).toEqual([]);
+      await closePage(page);
+    });
   });
 
   it('shows a description with markup as text and creates no element from it', async () => {
