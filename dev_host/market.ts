@@ -1,6 +1,7 @@
-// A deterministic simulated market. Each instrument's price is a fixed function of time (value
-// noise over many time scales, seeded), so every resolution shows the same path, a bar is the
-// same whenever it is asked for, and a live tick is simply the price at the current time.
+// A deterministic simulated market. Each instrument's price is a fixed function of time: a
+// seeded random walk built by midpoint displacement, whose value at any time is found in a few
+// dozen steps without walking from the start. So every resolution shows the same path, a bar is
+// the same whenever it is asked for, and a live tick is simply the price at the current time.
 import type { Bar, HistoryMeta, PeriodParams, Resolution } from '../chart_widget/api';
 import { findInstrument, type Instrument } from './instruments';
 import { barStart, nextBarStart, parseResolution, previousBarStart } from './resolution';
@@ -14,10 +15,14 @@ const DAY = 86_400_000;
 export const MARKET_START = Date.UTC(2021, 1, 1);
 /** The most bars one history answer holds; the widget pages back for more. */
 export const MAX_BARS_PER_ANSWER = 3000;
-/** Time scales of the noise, from tick wiggle to years. */
-const OCTAVES = [3_000, MINUTE, 5 * MINUTE, 20 * MINUTE, 90 * MINUTE, 6 * 3_600_000, DAY]
-  .concat([4 * DAY, 16 * DAY, 64 * DAY, 256 * DAY, 1024 * DAY])
-  .map((period, index) => ({ period, index }));
+/** The finest step of the price path: a live tick each second finds a new price. */
+const PATH_STEP = 1000;
+/** Halvings from the path's top span down to one step; the top span is about 8.5 years. */
+const PATH_LEVELS = 28;
+const PATH_SPAN = PATH_STEP * 2 ** PATH_LEVELS;
+const PATH_ORIGIN = Date.UTC(2020, 0, 1);
+/** The walk's log distance from the base price is softly held within this. */
+const MAX_LOG_DRIFT = 0.7;
 /** Points sampled inside a bar for its high and low, besides its open and close. */
 const SAMPLES_PER_BAR = 12;
 
@@ -55,10 +60,6 @@ function noise(seed: number, octave: number, index: number): number {
   return (h >>> 0) / 0x80000000 - 1;
 }
 
-function smooth(x: number): number {
-  return x * x * (3 - 2 * x);
-}
-
 export function createMarket(seed = 1): Market {
   const seeds = new Map<string, number>();
   function seedOf(instrument: Instrument): number {
@@ -70,22 +71,39 @@ export function createMarket(seed = 1): Market {
     return value;
   }
 
-  function rawPrice(instrument: Instrument, time: number): number {
-    const s = seedOf(instrument);
-    let logPrice = Math.log(instrument.basePrice);
-    for (const { period, index } of OCTAVES) {
-      const position = time / period;
-      const cell = Math.floor(position);
-      const a = noise(s, index, cell);
-      const b = noise(s, index, cell + 1);
-      // A scale's share of the move grows a little faster than the square root of its length,
-      // so that the path trends rather than jitters.
-      // The shortest scale keeps a floor: it is what makes live ticks visibly move.
-      const amplitude =
-        instrument.dailyVolatility * Math.max(0.4 * Math.pow(period / DAY, 0.6), 0.04);
-      logPrice += amplitude * (a + (b - a) * smooth(position - cell));
+  /** The walk at `time`, in units of one day's standard deviation. */
+  function walk(s: number, time: number): number {
+    const offset = Math.max(0, time - PATH_ORIGIN);
+    const span = Math.floor(offset / PATH_SPAN);
+    const scale = Math.sqrt(PATH_SPAN / DAY);
+    // Ends of the top span: a walk of whole spans (a handful at most).
+    let left = 0;
+    for (let i = 0; i < span; i++) left += scale * noise(s, -1, i) * Math.sqrt(3);
+    let right = left + scale * noise(s, -1, span) * Math.sqrt(3);
+    // A Brownian bridge: each midpoint lies off the ends' mean by half the span's deviation.
+    let position = offset - span * PATH_SPAN;
+    let length = PATH_SPAN;
+    let cell = 0;
+    const spanSeed = Math.imul(s ^ span, 0x27d4eb2d);
+    for (let level = 0; level < PATH_LEVELS; level++) {
+      const half = length / 2;
+      const spread = Math.sqrt(length / DAY) / 2;
+      const middle = (left + right) / 2 + spread * noise(spanSeed, level, cell) * Math.sqrt(3);
+      cell *= 2;
+      if (position < half) right = middle;
+      else {
+        left = middle;
+        position -= half;
+        cell += 1;
+      }
+      length = half;
     }
-    return Math.exp(logPrice);
+    return left + ((right - left) * position) / length;
+  }
+
+  function rawPrice(instrument: Instrument, time: number): number {
+    const drift = instrument.dailyVolatility * walk(seedOf(instrument), time);
+    return instrument.basePrice * Math.exp(MAX_LOG_DRIFT * Math.tanh(drift / MAX_LOG_DRIFT));
   }
 
   function onGrid(instrument: Instrument, price: number): number {
