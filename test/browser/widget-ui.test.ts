@@ -665,6 +665,29 @@ describe('on the widget test page', () => {
     await closePage(page);
   });
 
+  it('hides the legend title from the settings dialog', async () => {
+    const page = await openWidget();
+    const title = () => page.evaluate(() => window.widget?.inspect().charts[0]?.legendTitle);
+    await expect.poll(title).not.toBe('');
+    await page.locator('[data-control=settings]').tap();
+    await page.locator('[data-property="paneProperties.legendProperties.showSeriesTitle"]').tap();
+    await expect.poll(title).toBe('');
+    await closePage(page);
+  });
+
+  it('draws with a tool from the left toolbar and removes the drawings', async () => {
+    const page = await openWidget();
+    const drawings = () => page.evaluate(() => window.widget?.inspect().charts[0]?.drawings);
+    await page.locator('[data-tool=horizontalStraightLine]').tap();
+    const chart = await page.locator('.chart-widget__chart').boundingBox();
+    if (!chart) throw new Error('no chart area');
+    await page.mouse.click(chart.x + chart.width / 2, chart.y + chart.height / 3);
+    await expect.poll(drawings).toBe(1);
+    await page.locator('[data-tool=removeAll]').tap();
+    await expect.poll(drawings).toBe(0);
+    await closePage(page);
+  });
+
   it('keeps the navigation buttons above the chart canvases', async () => {
     const page = await openWidget();
     const covered = await page.$$eval(
