@@ -321,6 +321,10 @@ export interface ChartInspection {
   failed: boolean;
   /** What the legend shows as the series title, "" when hidden. */
   legendTitle: string;
+  /** Space per bar on the time scale, in CSS pixels (the zoom). */
+  barSpace?: number;
+  /** Indexes into `bars` of the first bar in view and one past the last (the position). */
+  visibleRange?: { from: number; to: number };
 }
 
 export interface WidgetInspection {

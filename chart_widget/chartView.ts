@@ -312,6 +312,7 @@ export class ChartView implements ChartApi {
   }
 
   inspect(): ChartInspection {
+    const range = this.chart.getVisibleRange();
     return {
       symbol: this.symbol(),
       resolution: this.resolutionValue,
@@ -321,6 +322,8 @@ export class ChartView implements ChartApi {
       drawings: this.content.drawingCount(),
       failed: this.failed,
       legendTitle: this.legendTitle(),
+      barSpace: this.chart.getBarSpace().bar,
+      visibleRange: { from: range.from, to: range.to },
     };
   }
 

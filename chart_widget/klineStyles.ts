@@ -7,6 +7,8 @@ import { HEIKIN_ASHI } from './extensions/heikinAshi';
 import { HIGH_LOW } from './extensions/highLow';
 
 const TRANSPARENT = 'rgba(0,0,0,0)';
+/** klinecharts asks for one family that phones rarely have; fall back to the system's face. */
+const FONT = "-apple-system, 'Helvetica Neue', Roboto, Arial, sans-serif";
 
 /** How a chart style is drawn: a klinecharts candle type, or our own main-series drawing. */
 interface StyleDrawing {
@@ -77,8 +79,9 @@ export function klineStyles(
   const areaFill =
     drawing.candle === 'area'
       ? [
-          { offset: 0, color: withAlpha(line, 0.02) },
-          { offset: 1, color: withAlpha(line, 0.32) },
+          // klinecharts runs the gradient from the pane's bottom (0) to its top (1).
+          { offset: 0, color: withAlpha(line, 0.08) },
+          { offset: 1, color: withAlpha(line, 0.4) },
         ]
       : TRANSPARENT;
   return {
@@ -106,20 +109,34 @@ export function klineStyles(
         // The animated last point repaints every frame; the chart stays still instead.
         point: { show: !hidden, animation: false },
       },
+      priceMark: {
+        high: { textFamily: FONT },
+        low: { textFamily: FONT },
+        last: { text: { family: FONT } },
+      },
       tooltip: {
-        title: { show: legendTitle !== '', template: legendTitle, color: text },
-        legend: { template: legendTemplate(props), color: text },
+        title: { show: legendTitle !== '', template: legendTitle, color: text, family: FONT },
+        legend: { template: legendTemplate(props), color: text, family: FONT },
       },
     },
+    indicator: {
+      tooltip: { title: { family: FONT }, legend: { family: FONT } },
+      lastValueMark: { text: { family: FONT } },
+    },
+    crosshair: {
+      horizontal: { text: { family: FONT } },
+      vertical: { text: { family: FONT } },
+    },
+    overlay: { text: { family: FONT } },
     xAxis: {
       axisLine: { color: axisLine },
       tickLine: { color: axisLine },
-      tickText: { color: text },
+      tickText: { color: text, family: FONT },
     },
     yAxis: {
       axisLine: { color: axisLine },
       tickLine: { color: axisLine },
-      tickText: { color: text },
+      tickText: { color: text, family: FONT },
     },
     separator: { color: axisLine },
   };
