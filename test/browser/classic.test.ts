@@ -123,6 +123,64 @@ describe('classic chart page: start', () => {
   });
 });
 
+describe('classic chart page: console', () => {
+  it('keeps its state under the names host developers look for', async () => {
+    const { page, close } = await openDrawnPage();
+    const state = await evaluate(page, (w) => ({
+      widget: typeof w.widget?.inspect,
+      datafeed: Object.keys(w.Datafeed as object).sort(),
+      maps: [
+        'ResolveSymbolCallbackToSymbolMap',
+        'GetBarsHistoryCallbackToSymbolMap',
+        'GetBarsHistoryErrorCallbackToSymbolMap',
+        'SubscribeBarsUIDToSymbolMap',
+        'SubscribeBarsRealtimeCallback',
+        'SubscribeBarsResetCacheNeededCallback',
+      ].map((name) => w[name] instanceof Map && (w[name] as Map<string, unknown>).size > 0),
+    }));
+    expect(state).toEqual({
+      widget: 'function',
+      datafeed: [
+        'getBars',
+        'getServerTime',
+        'onReady',
+        'resolveSymbol',
+        'searchSymbols',
+        'subscribeBars',
+        'unsubscribeBars',
+      ],
+      maps: [true, true, true, true, true, true],
+    });
+    await close();
+  });
+
+  it('writes no console line from the host commands', async () => {
+    const context = await newPhoneContext(harness.browser);
+    await context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+    const page = await context.newPage();
+    const { lines } = recordConsole(page);
+    await page.addInitScript(installRecordingBridge, DEFAULT_BRIDGE_ANSWERS);
+    await page.goto(`${harness.baseUrl}/classic_chart/index.html`);
+    await answerGetBars(page, await nthGetBars(page, 0));
+    await page.waitForFunction(
+      () => (window as unknown as ClassicTestWindow).widget?.inspect().ready,
+    );
+    await page.waitForTimeout(200);
+    const before = lines.length;
+    await evaluate(page, (w) => {
+      w.getSymbolIdAndInterval();
+      w.changePeriod('60', 'EURUSD');
+      w.clearChart();
+      w.changePeriod('1', 'EURUSD');
+      w.getSymbolIdAndInterval();
+      w.clearChart();
+    });
+    await page.waitForTimeout(200);
+    expect(lines.slice(before)).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('classic chart page: live bars', () => {
   it.each([
     ['updates the last bar with its own time', 0, 200],
