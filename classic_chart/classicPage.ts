@@ -55,10 +55,8 @@ export function createClassicPage(deps: ClassicPageDeps): ClassicPageFunctions {
   }
 
   function initOnReady(): void {
-    const settings: WidgetSettings =
-      deps.storage === undefined
-        ? buildClassicSettings(bridge, datafeed)
-        : buildClassicSettings(bridge, datafeed, deps.storage);
+    // Read anew each time: a reload picks up whatever the host answers now.
+    const settings: WidgetSettings = buildClassicSettings(bridge, datafeed, deps.storage);
     const WidgetConstructor = deps.widgetConstructor();
     const widget: ChartWidgetApi = new WidgetConstructor(settings);
     state.widget = widget;

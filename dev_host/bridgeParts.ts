@@ -17,6 +17,7 @@ export function settingsAnswers(app: HostApp): SettingsBridge {
   return {
     isDebug: () => settings.debug,
     getSymbolId: () => {
+      // The page asks this only when it creates a chart: the one the host knew is gone.
       app.chartCreated();
       return settings.symbol;
     },
