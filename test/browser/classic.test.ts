@@ -85,7 +85,9 @@ describe('classic chart page: start', () => {
 
   it('forwards getBars with its eight arguments and a request id of the symbol', async () => {
     const { page, close } = await openPage();
-    const [name, ticker, resolution, from, to, countBack, first, id] = await nthGetBars(page, 0);
+    const args = await nthGetBars(page, 0);
+    expect(args).toHaveLength(8);
+    const [name, ticker, resolution, from, to, countBack, first, id] = args;
     expect([name, ticker, resolution, first]).toEqual(['EURUSD', 'EURUSD', '60', true]);
     expect(from).toBeLessThan(to);
     expect(countBack).toBeGreaterThan(0);
@@ -96,7 +98,12 @@ describe('classic chart page: start', () => {
   });
 
   it('draws a pushed history and is in the area style when it reports ready', async () => {
-    const { page, bars, errors, close } = await openDrawnPage();
+    const { page, errors, close } = await openPage();
+    const args = await nthGetBars(page, 0);
+    await page.waitForTimeout(200);
+    const blank = await paintedPixels(page);
+    const bars = await answerGetBars(page, args, makeBars(args[2], args[4], 200));
+    await waitForBars(page, bars.length);
     const shown = await inspect(page);
     expect(shown?.charts[0]?.bars.map((bar) => bar.time)).toEqual(bars.map((bar) => bar.time));
     expect(shown?.charts[0]?.bars.at(-1)).toMatchObject({ close: bars.at(-1)?.close });
@@ -104,7 +111,8 @@ describe('classic chart page: start', () => {
     const ready = await evaluate(page, (w) => w.readyInspections);
     expect(ready).toHaveLength(1);
     expect(ready[0]?.chartStyles).toEqual([3]);
-    expect(await paintedPixels(page)).toBeGreaterThan(2000);
+    // The line and the area under it: many times the paint of the empty axes.
+    await expect.poll(() => paintedPixels(page)).toBeGreaterThan(blank + 30_000);
     expect(errors).toEqual([]);
     await close();
   });
