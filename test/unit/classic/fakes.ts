@@ -206,23 +206,20 @@ export class FakeElement {
 }
 
 /** Just what the page touches: `content_container` with its chart container inside. */
-export function fakeDocument(): { document: Document; content: FakeElement; created: number } {
+export function fakeDocument(): { document: Document; content: FakeElement } {
   const content = new FakeElement();
   content.id = 'content_container';
   const chart = new FakeElement();
   chart.id = 'chart_container';
   content.children = [chart];
-  const fake = {
+  return {
     content,
-    created: 0,
     document: {
       getElementById: (id: string) => (id === content.id ? content : null),
       createElement: (tag: string) => {
         if (tag !== 'div') throw new Error(`unexpected element ${tag}`);
-        fake.created++;
         return new FakeElement();
       },
     } as unknown as Document,
   };
-  return fake;
 }
