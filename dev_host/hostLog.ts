@@ -58,9 +58,12 @@ export function createHostLog(now: () => number = Date.now): HostLog {
 /** One line of the log view. */
 export function formatEntry(entry: LogEntry): string {
   const clock = new Date(entry.time).toISOString().slice(11, 23);
-  const arrow = { call: 'page → host', push: 'host → page', command: 'host → page', note: '' }[
-    entry.kind
-  ];
+  const args = entry.args.join(', ');
+  if (entry.kind === 'note') {
+    const detail = [args, entry.result ?? ''].filter((text) => text !== '').join(' ');
+    return `${clock} ${entry.name}${detail === '' ? '' : ` ${detail}`}`;
+  }
+  const arrow = entry.kind === 'call' ? 'page → host' : 'host → page';
   const result = entry.result === undefined ? '' : ` = ${entry.result}`;
-  return `${clock} ${arrow} ${entry.name}(${entry.args.join(', ')})${result}`;
+  return `${clock} ${arrow} ${entry.name}(${args})${result}`;
 }
