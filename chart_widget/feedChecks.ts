@@ -95,9 +95,15 @@ function barProblem(bar: unknown): string | null {
   return null;
 }
 
+function skipAnswer(bar: unknown, index: number, log: DebugLog): null {
+  log(`history answer: bar ${String(index)} ${barProblem(bar) ?? 'is broken'}; answer skipped`);
+  return null;
+}
+
 /**
  * Checks a history answer in one pass and makes its bars klinecharts bars in place (no copy, no
  * per-bar rebuild). Returns null when the answer must be skipped; bars come back oldest first.
+ * The loop is kept flat: it runs once per bar of a history that may hold 100,000.
  */
 export function checkBars(raw: unknown, log: DebugLog): HeldBar[] | null {
   if (!Array.isArray(raw)) {
@@ -105,18 +111,32 @@ export function checkBars(raw: unknown, log: DebugLog): HeldBar[] | null {
     return null;
   }
   const bars = raw as HeldBar[];
+  const count = bars.length;
   let ordered = true;
   let previous = -Infinity;
-  for (let i = 0; i < bars.length; i++) {
-    const bar = bars[i];
-    const problem = barProblem(bar);
-    if (problem !== null) {
-      log(`history answer: bar ${String(i)} ${problem}; answer skipped`);
-      return null;
+  for (let i = 0; i < count; i++) {
+    const bar = bars[i] as HeldBar | null;
+    if (typeof bar !== 'object' || bar === null) return skipAnswer(bar, i, log);
+    // `x - x` is 0 only for finite numbers; inline, as a call per field costs before the JIT.
+    const { time, open, high, low, close, volume } = bar;
+    if (
+      typeof time !== 'number' ||
+      time - time !== 0 ||
+      typeof open !== 'number' ||
+      open - open !== 0 ||
+      typeof high !== 'number' ||
+      high - high !== 0 ||
+      typeof low !== 'number' ||
+      low - low !== 0 ||
+      typeof close !== 'number' ||
+      close - close !== 0 ||
+      (volume !== undefined && (typeof volume !== 'number' || volume - volume !== 0))
+    ) {
+      return skipAnswer(bar, i, log);
     }
-    bar.timestamp = bar.time;
-    if (bar.time <= previous) ordered = false;
-    previous = bar.time;
+    bar.timestamp = time;
+    if (time <= previous) ordered = false;
+    previous = time;
   }
   if (ordered) return bars;
   log('history answer: bars not in time order; sorted and de-duplicated');

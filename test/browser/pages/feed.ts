@@ -18,7 +18,8 @@
  *
  * The page creates the widget from `window.__widgetSettings` (an init-script global) and the
  * URL hash (JSON), merged over the defaults below, as `window.widget`; `window.pageEvents`
- * records the chart's events once it is ready.
+ * records the chart's events once it is ready. With `window.__manualStart` set, the page waits
+ * for a call of `startWidgetPage()` (benchmarks replace feed members first).
  */
 import type {
   Bar,
@@ -285,6 +286,8 @@ declare global {
     pageEvents: PageEvent[];
     __feedConfig?: Partial<TestFeedConfig>;
     __widgetSettings?: Partial<WidgetSettings>;
+    /** Set by an init script: the page does not create the widget by itself. */
+    __manualStart?: boolean;
     startWidgetPage(): void;
   }
 }

@@ -1,0 +1,254 @@
+// The widget stand-in in headless Chromium, each figure beside bare klinecharts in the same run:
+//   history_draw_ratio: a 100,000-bar history answer until klinecharts holds it and has painted
+//     it (our work plus the paint, idle time before the frame left out), widget over bare.
+//   live_dropped_frames(_bare): frame intervals over 25 ms while 1,000 live bars arrive within
+//     one second on a chart of 100,000 bars.
+//   widget_loader_gzip_kb: the loader script (everything the widget loads), gzipped.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Bar, HistoryCallback } from '../../chart_widget/api';
+import { startStaticServer } from '../static-server';
+import { buildAll, DIST, WIDGET_LIBRARY, WIDGET_LOADER } from '../build';
+import { CHROMIUM_ARGS, findChromium } from '../chromium';
+
+const BARS = 100_000;
+const RUNS = 7;
+const LIVE_PUSHES = 1_000;
+
+/** Widget settings without interface chrome or volume, so both charts fill the same area. */
+const PLAIN_SETTINGS = {
+  symbol: 'BENCH',
+  interval: '1',
+  disabled_features: [
+    'header_widget',
+    'left_toolbar',
+    'timeframes_toolbar',
+    'control_bar',
+    'create_volume_indicator_by_default',
+    'create_volume_indicator_by_default_once',
+  ],
+};
+
+interface ChartHandles {
+  /** Hands the history over and resolves with the work time in ms. */
+  answer(): Promise<number>;
+  push(bar: Bar): void;
+}
+
+declare global {
+  interface Window {
+    benchChart?: ChartHandles;
+    benchTimeToPaint: (give: () => void) => Promise<number>;
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** In-page: the time from an answer to the end of the frame that paints it, idle time left out. */
+function installTimeToPaint(): void {
+  window.benchTimeToPaint = async (give) => {
+    const t0 = performance.now();
+    give();
+    // klinecharts lays out in a microtask and asks for its frame there; ours comes after it.
+    for (let i = 0; i < 8; i++) await Promise.resolve();
+    const tSync = performance.now();
+    const frame = await new Promise<{ start: number; end: number }>((resolve) => {
+      requestAnimationFrame((start) => {
+        resolve({ start, end: performance.now() });
+      });
+    });
+    return tSync - t0 + Math.max(0, frame.end - Math.max(frame.start, tSync));
+  };
+}
+
+async function openWidget(page: Page, baseUrl: string): Promise<void> {
+  await page.addInitScript((settings) => {
+    window.__manualStart = true;
+    window.__widgetSettings = settings;
+  }, PLAIN_SETTINGS);
+  await page.goto(`${baseUrl}/widget_test/widget.html`);
+  await page.evaluate(async (count) => {
+    const feed = window.testFeed;
+    let onHistory: HistoryCallback | null = null;
+    const asked = new Promise<void>((resolve) => {
+      feed.datafeed.getBars = (_info, _res, period, callback) => {
+        if (period.firstDataRequest && onHistory === null) {
+          onHistory = callback;
+          resolve();
+        }
+      };
+    });
+    window.startWidgetPage();
+    await asked;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const end = Math.floor(feed.config.endTime / 60_000);
+    const bars: Bar[] = [];
+    for (let i = count - 1; i >= 0; i--) bars.push(feed.barAt('BENCH', '1', end - i));
+    window.benchChart = {
+      answer: () =>
+        window.benchTimeToPaint(() => {
+          onHistory?.(bars, { noData: true });
+        }),
+      push: (bar) => {
+        feed.pushBar(bar);
+      },
+    };
+  }, BARS);
+}
+
+async function openBare(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/widget_test/bare.html`);
+  await page.evaluate(async (count) => {
+    const chart = window.bareKline.init('chart_container');
+    if (!chart) throw new Error('no chart');
+    let onHistory: ((data: unknown[], more?: boolean) => void) | null = null;
+    let onLive: ((bar: unknown) => void) | null = null;
+    const asked = new Promise<void>((resolve) => {
+      chart.setDataLoader({
+        getBars: ({ type, callback }) => {
+          if (type === 'init') {
+            onHistory = callback as (data: unknown[], more?: boolean) => void;
+            resolve();
+          }
+        },
+        subscribeBar: ({ callback }) => {
+          onLive = callback as (bar: unknown) => void;
+        },
+      });
+    });
+    chart.setPeriod({ type: 'minute', span: 1 });
+    chart.setSymbol({ ticker: 'BENCH', pricePrecision: 5, volumePrecision: 0 });
+    await asked;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The same bars as the widget gets, already in klinecharts' own form.
+    const end = Math.floor(Date.UTC(2026, 11, 28, 12, 0) / 60_000);
+    const bars: Record<string, number>[] = [];
+    for (let i = count - 1; i >= 0; i--) {
+      const t = (end - i) * 60_000;
+      const p = 1.1 + 0.01 * Math.sin(i / 40);
+      bars.push({ timestamp: t, open: p, high: p + 0.001, low: p - 0.001, close: p, volume: 1 });
+    }
+    window.benchChart = {
+      answer: () =>
+        window.benchTimeToPaint(() => {
+          onHistory?.(bars, false);
+        }),
+      push: (bar) => {
+        onLive?.({ ...bar, timestamp: bar.time });
+      },
+    };
+  }, BARS);
+}
+
+type Opener = (page: Page, baseUrl: string) => Promise<void>;
+
+async function newPage(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 700 } });
+  // tsx names the functions it compiles through a helper that pages do not have.
+  await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript(installTimeToPaint);
+  return { page: await context.newPage(), close: () => context.close() };
+}
+
+async function historyTime(browser: Browser, baseUrl: string, open: Opener): Promise<number> {
+  const { page, close } = await newPage(browser);
+  await open(page, baseUrl);
+  const ms = await page.evaluate(() => window.benchChart?.answer() ?? Promise.resolve(NaN));
+  await close();
+  return ms;
+}
+
+async function droppedFrames(browser: Browser, baseUrl: string, open: Opener): Promise<number> {
+  const { page, close } = await newPage(browser);
+  await open(page, baseUrl);
+  await page.evaluate(() => window.benchChart?.answer());
+  await page.waitForTimeout(500);
+  const dropped = await page.evaluate(async (pushes) => {
+    const chart = window.benchChart;
+    if (!chart) throw new Error('no chart');
+    const intervals: number[] = [];
+    let last: number | null = null;
+    let running = true;
+    const onFrame = (ts: number): void => {
+      if (last !== null) intervals.push(ts - last);
+      last = ts;
+      if (running) requestAnimationFrame(onFrame);
+    };
+    requestAnimationFrame(onFrame);
+    const end = Date.UTC(2026, 11, 28, 12, 0);
+    let time = Math.floor(end / 60_000) * 60_000;
+    let sent = 0;
+    const start = performance.now();
+    await new Promise<void>((resolve) => {
+      const tick = (): void => {
+        // One bar per millisecond on average; a late timer turn catches up.
+        const due = Math.min(pushes, Math.floor(performance.now() - start) + 1);
+        while (sent < due) {
+          if (sent % 10 === 9) time += 60_000;
+          const close = 1.1 + 0.002 * Math.sin(sent / 7);
+          chart.push({ time, open: 1.1, high: 1.11, low: 1.09, close, volume: sent });
+          sent++;
+        }
+        if (sent >= pushes) resolve();
+        else setTimeout(tick, 1);
+      };
+      tick();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    running = false;
+    return intervals.filter((ms) => ms > 25).length;
+  }, LIVE_PUSHES);
+  await close();
+  return dropped;
+}
+
+/** Builds dist/; a page that does not build yet only matters when the widget's files are missing. */
+async function build(): Promise<void> {
+  try {
+    await buildAll();
+  } catch (error) {
+    if (!existsSync(join(DIST, 'widget_test', WIDGET_LIBRARY, WIDGET_LOADER))) throw error;
+    console.error('build failed; measuring the widget files already built');
+  }
+}
+
+async function main(): Promise<void> {
+  await build();
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH.');
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  const { server, url } = await startStaticServer(DIST);
+  try {
+    const widgetTimes: number[] = [];
+    const bareTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      widgetTimes.push(await historyTime(browser, url, openWidget));
+      bareTimes.push(await historyTime(browser, url, openBare));
+    }
+    const ratio = median(widgetTimes) / median(bareTimes);
+    console.log(`history_draw_ratio: ${ratio.toFixed(2)}`);
+    console.log(`live_dropped_frames: ${String(await droppedFrames(browser, url, openWidget))}`);
+    console.log(`live_dropped_frames_bare: ${String(await droppedFrames(browser, url, openBare))}`);
+    const loader = readFileSync(join(DIST, 'widget_test', WIDGET_LIBRARY, WIDGET_LOADER));
+    const kb = gzipSync(loader, { level: 9 }).length / 1024;
+    console.log(`widget_loader_gzip_kb: ${kb.toFixed(1)}`);
+    if (process.env.BENCH_VERBOSE) {
+      console.log(`history_ms_widget: ${median(widgetTimes).toFixed(1)}`);
+      console.log(`history_ms_bare: ${median(bareTimes).toFixed(1)}`);
+    }
+  } finally {
+    await browser.close();
+    server.closeAllConnections();
+    server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
