@@ -9,7 +9,7 @@ import type {
 } from '../chart_widget/api';
 import { ChartStyle } from '../chart_widget/api';
 import type { ClassicChartBridge } from '../feed/bridges';
-import type { FeedPageState } from '../feed';
+import { replaceRegistries, type FeedPageState } from '../feed';
 import { buildClassicSettings, CHART_CONTAINER_ID, type ChartStorageConfig } from './settings';
 
 export const CONTENT_CONTAINER_ID = 'content_container';
@@ -82,13 +82,7 @@ export function createClassicPage(deps: ClassicPageDeps): ClassicPageFunctions {
   function clearChart(): void {
     // The old widget is not asked to remove itself: its chart leaves with the container.
     state.widget = null;
-    const registries = state.registries;
-    registries.SubscribeBarsUIDToSymbolMap = new Map();
-    registries.SubscribeBarsRealtimeCallback = new Map();
-    registries.SubscribeBarsResetCacheNeededCallback = new Map();
-    registries.GetBarsHistoryCallbackToSymbolMap = new Map();
-    registries.GetBarsHistoryErrorCallbackToSymbolMap = new Map();
-    registries.ResolveSymbolCallbackToSymbolMap = new Map();
+    replaceRegistries(state.registries);
     const content = document.getElementById(CONTENT_CONTAINER_ID);
     if (!content) return;
     const fresh = document.createElement('div');

@@ -1,4 +1,10 @@
-export { createCallbackRegistries, REGISTRY_NAMES, type CallbackRegistries } from './registries';
+export {
+  CLEAR_ORDER,
+  createCallbackRegistries,
+  REGISTRY_NAMES,
+  replaceRegistries,
+  type CallbackRegistries,
+} from './registries';
 export { createFeedPageState, type FeedPageState } from './pageState';
 export { createRequestClock } from './clock';
 export { NOT_JSON, parseHostJson, memberOf } from './json';

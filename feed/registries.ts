@@ -46,3 +46,25 @@ export function createCallbackRegistries(): CallbackRegistries {
     SubscribeBarsResetCacheNeededCallback: new Map(),
   };
 }
+
+/** The order in which a cleared chart gets its fresh registries: live ones first. */
+export const CLEAR_ORDER: readonly (keyof CallbackRegistries)[] = [
+  'SubscribeBarsUIDToSymbolMap',
+  'SubscribeBarsRealtimeCallback',
+  'SubscribeBarsResetCacheNeededCallback',
+  'GetBarsHistoryCallbackToSymbolMap',
+  'GetBarsHistoryErrorCallbackToSymbolMap',
+  'ResolveSymbolCallbackToSymbolMap',
+];
+
+/**
+ * Puts new, empty maps in place of all six, in `CLEAR_ORDER`. Callbacks already handed to a
+ * timer keep running; nothing is cancelled.
+ */
+export function replaceRegistries(registries: CallbackRegistries): void {
+  const fresh = createCallbackRegistries();
+  const put = <K extends keyof CallbackRegistries>(name: K): void => {
+    registries[name] = fresh[name];
+  };
+  for (const name of CLEAR_ORDER) put(name);
+}
