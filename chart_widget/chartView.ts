@@ -12,21 +12,26 @@ import type {
   Resolution,
   SavedChart,
   SymbolInterval,
-  SymbolInfo,
   ThemeName,
 } from './api';
 import { ChartStyle } from './api';
 import { ChartContent } from './chartContent';
-import { PROP, propFlag, propString, themeColors, type ChartProperties } from './chartProperties';
+import { ChartEvents } from './chartEvents';
+import { resetView } from './chartNavigation';
+import { PROP, propString, themeColors, type ChartProperties } from './chartProperties';
+import { ChartStatus } from './chartStatus';
+import type { ChartEventEmitter } from './events';
 import type { DebugLog } from './debugLog';
-import { ChartEventEmitter } from './events';
-import { asText, checkSymbolInfo } from './feedChecks';
+import { asText } from './feedChecks';
 import { FeedDriver, type FeedSeries } from './feedDriver';
 import type { FrameScheduler } from './frames';
 import { MESSAGE_KEYS } from './i18n';
 import { klineStyles, styleDrawing } from './klineStyles';
+import { legendTitle } from './legend';
+import { LoadWaiters } from './loadWaiters';
 import { resolutionToPeriod } from './resolution';
 import { isChartStyle } from './savedState';
+import { SymbolResolver, type ResolvedSymbol } from './symbolResolver';
 
 /** klinecharts' own default bar space; "chartReset" returns to it. */
 export const DEFAULT_BAR_SPACE = 10;
@@ -51,18 +56,16 @@ export interface ChartViewOptions {
   firstResolved(): void;
 }
 
-type Done = (() => void) | undefined;
-
 export class ChartView implements ChartApi {
   readonly chart: Chart;
   private readonly driver: FeedDriver;
-  private readonly content: ChartContent;
-  private readonly status: HTMLElement;
+  /** Studies, drawings and main-series drawings over the bars. */
+  readonly content: ChartContent;
+  private readonly resolver: SymbolResolver;
+  private readonly events = new ChartEvents();
+  private readonly status: ChartStatus;
   private readonly canvasHost: HTMLElement;
   private readonly defaultBarSpace: number;
-  private readonly intervalChanged;
-  private readonly chartTypeChanged;
-  private readonly dataLoaded;
 
   private requestedSymbol = '';
   private series: FeedSeries | null = null;
@@ -70,28 +73,16 @@ export class ChartView implements ChartApi {
   private style: ChartStyle = ChartStyle.Candles;
   private props: ChartProperties;
   private failed = false;
-  private loading = false;
-  private resolveSeq = 0;
   private firstResolveReported = false;
-  private pendingDone: (() => void)[] = [];
-  private afterLoad: (() => void)[] = [];
+  private readonly waiters = new LoadWaiters();
 
   constructor(private readonly o: ChartViewOptions) {
-    const report = (error: unknown): void => {
-      console.error('[chart widget] event handler failed:', error);
-    };
-    this.intervalChanged = new ChartEventEmitter<[Resolution, { previous: Resolution }]>(report);
-    this.chartTypeChanged = new ChartEventEmitter<[ChartStyle]>(report);
-    this.dataLoaded = new ChartEventEmitter<[]>(report);
     this.props = { ...o.properties };
     this.canvasHost = document.createElement('div');
     this.canvasHost.style.cssText = 'position:absolute;inset:0';
-    this.status = document.createElement('div');
-    this.status.className = 'chart-widget__status';
-    this.status.style.cssText =
-      'position:absolute;left:0;right:0;top:45%;text-align:center;pointer-events:none;' +
-      'font:14px sans-serif;opacity:.7;display:none';
-    o.host.append(this.canvasHost, this.status);
+    o.host.append(this.canvasHost);
+    this.status = new ChartStatus(o.host);
+    this.resolver = new SymbolResolver(o.feed, o.log, () => o.alive());
     const min = o.minBarSpacing !== undefined && o.minBarSpacing > 0 ? o.minBarSpacing : 1;
     this.defaultBarSpace = Math.max(DEFAULT_BAR_SPACE, min);
     const chart = init(this.canvasHost, {
@@ -132,26 +123,34 @@ export class ChartView implements ChartApi {
   setResolution(resolution: Resolution, onDone?: () => void): void {
     const next = asText(resolution);
     if (next === this.resolutionValue) {
-      this.whenLoaded(onDone);
+      this.waiters.whenLoaded(onDone);
       return;
     }
     const previous = this.resolutionValue;
     this.resolutionValue = next;
-    this.queueDone(onDone);
     if (this.series) {
       this.series = { info: this.series.info, resolution: next };
-      this.loading = true;
+      this.waiters.start(onDone);
       this.chart.setPeriod(resolutionToPeriod(next));
+    } else {
+      this.waiters.afterNext(onDone);
     }
-    this.intervalChanged.emit(next, { previous });
+    this.events.intervalChanged.emit(next, { previous });
     this.o.changed();
   }
 
   setSymbol(symbol: string, onDone?: () => void): void {
     this.requestedSymbol = asText(symbol);
-    this.queueDone(onDone);
-    this.loading = true;
-    this.resolve(this.requestedSymbol);
+    this.waiters.start(onDone);
+    this.resolver.resolve(
+      this.requestedSymbol,
+      (symbol) => {
+        this.useSymbol(symbol);
+      },
+      () => {
+        this.failResolution();
+      },
+    );
     this.o.changed();
   }
 
@@ -163,7 +162,7 @@ export class ChartView implements ChartApi {
     if (style === this.style) return;
     this.style = style;
     this.applyStyles();
-    this.chartTypeChanged.emit(style);
+    this.events.chartTypeChanged.emit(style);
     this.o.changed();
   }
 
@@ -184,26 +183,26 @@ export class ChartView implements ChartApi {
   }
 
   onIntervalChanged(): ChartEventEmitter<[Resolution, { previous: Resolution }]> {
-    return this.intervalChanged;
+    return this.events.intervalChanged;
   }
 
   onChartTypeChanged(): ChartEventEmitter<[ChartStyle]> {
-    return this.chartTypeChanged;
+    return this.events.chartTypeChanged;
   }
 
   onDataLoaded(): ChartEventEmitter<[]> {
-    return this.dataLoaded;
+    return this.events.dataLoaded;
   }
 
   executeActionById(actionId: ChartActionId): void {
     // Pages may name actions this widget does not have; those are logged, not thrown.
     const id: string = actionId;
-    if (id === 'chartReset') this.resetView();
+    if (id === 'chartReset') resetView(this.chart, this.defaultBarSpace);
     else this.o.log('action', id, 'is not known; ignored');
   }
 
   resetData(): void {
-    this.loading = true;
+    this.waiters.start();
     this.chart.resetData();
   }
 
@@ -212,27 +211,6 @@ export class ChartView implements ChartApi {
   description(): string {
     const info = this.series?.info;
     return info?.description ?? info?.name ?? this.requestedSymbol;
-  }
-
-  studies(): string[] {
-    return this.content.studyNames();
-  }
-
-  toggleStudy(name: string): void {
-    if (!this.content.removeStudy(name)) this.content.addStudy(name);
-    this.o.changed();
-  }
-
-  addStudy(name: string): void {
-    if (this.content.addStudy(name)) this.o.changed();
-  }
-
-  startDrawing(tool: string): void {
-    this.content.startDrawing(tool);
-  }
-
-  removeDrawings(): void {
-    this.content.removeDrawings();
   }
 
   properties(): ChartProperties {
@@ -261,22 +239,6 @@ export class ChartView implements ChartApi {
     return propString(this.props, PROP.background, '#FFFFFF');
   }
 
-  zoom(factor: number): void {
-    if (Number.isFinite(factor) && factor > 0) this.chart.zoomAtCoordinate(factor);
-  }
-
-  scrollBars(bars: number): void {
-    this.chart.scrollByDistance(bars * this.chart.getBarSpace().bar);
-  }
-
-  scrollToLatest(): void {
-    this.chart.scrollToRealTime();
-  }
-
-  goToDate(time: number): void {
-    this.chart.scrollToTimestamp(time);
-  }
-
   save(): SavedChart {
     return {
       symbol: this.symbol(),
@@ -295,19 +257,19 @@ export class ChartView implements ChartApi {
     for (const study of saved.studies) this.content.addStudy(study.name);
     this.content.removeDrawings();
     const drawings = saved.drawings;
-    this.afterLoad.push(() => {
+    this.waiters.prepare(() => {
       this.content.restoreDrawings(drawings);
     });
     const previous = this.resolutionValue;
     this.resolutionValue = saved.resolution;
     if (saved.chartStyle !== this.style) {
       this.style = saved.chartStyle;
-      this.chartTypeChanged.emit(saved.chartStyle);
+      this.events.chartTypeChanged.emit(saved.chartStyle);
     }
     this.applyStyles();
     this.setSymbol(saved.symbol);
     if (previous !== saved.resolution) {
-      this.intervalChanged.emit(saved.resolution, { previous });
+      this.events.intervalChanged.emit(saved.resolution, { previous });
     }
   }
 
@@ -321,59 +283,27 @@ export class ChartView implements ChartApi {
       studies: this.content.studyNames(),
       drawings: this.content.drawingCount(),
       failed: this.failed,
-      legendTitle: this.legendTitle(),
+      legendTitle: this.title(),
       barSpace: this.chart.getBarSpace().bar,
       visibleRange: { from: range.from, to: range.to },
     };
-  }
-
-  /** Live subscription UID now held (for tests). */
-  subscriberUid(): string | null {
-    return this.driver.subscription;
   }
 
   /** Ends the chart; `unsubscribe` false when the page has dropped the widget already. */
   destroy(unsubscribe: boolean): void {
     if (unsubscribe) this.driver.unsubscribeBar();
     this.driver.invalidate();
-    this.intervalChanged.clear();
-    this.chartTypeChanged.clear();
-    this.dataLoaded.clear();
-    this.pendingDone = [];
-    this.afterLoad = [];
+    this.resolver.cancel();
+    this.events.clear();
+    this.waiters.fail();
     dispose(this.chart);
   }
 
   // ----- inner workings ---------------------------------------------------------------------
 
-  private resolve(name: string): void {
-    const seq = ++this.resolveSeq;
-    const stale = (): boolean => seq !== this.resolveSeq || !this.o.alive();
-    const onResolved = (raw: unknown): void => {
-      if (stale()) return;
-      const check = checkSymbolInfo(raw, name, this.o.log);
-      if (!check.ok) {
-        this.o.log('symbol', name, 'could not be resolved:', check.error);
-        this.failResolution();
-        return;
-      }
-      this.useSymbol(check.info, check.pricePrecision, check.volumePrecision);
-    };
-    const onError = (reason: unknown): void => {
-      if (stale()) return;
-      this.o.log('symbol', name, 'could not be resolved:', reason);
-      this.failResolution();
-    };
-    try {
-      this.o.feed.resolveSymbol(name, onResolved, onError);
-    } catch (error) {
-      onError(error);
-    }
-  }
-
-  private useSymbol(info: SymbolInfo, pricePrecision: number, volumePrecision: number): void {
+  private useSymbol({ info, pricePrecision, volumePrecision }: ResolvedSymbol): void {
     this.failed = false;
-    this.status.style.display = 'none';
+    this.status.hide();
     this.series = { info, resolution: this.resolutionValue };
     const period = resolutionToPeriod(this.resolutionValue);
     const current = this.chart.getPeriod();
@@ -402,64 +332,28 @@ export class ChartView implements ChartApi {
 
   private showFailed(): void {
     this.failed = true;
-    this.loading = false;
-    this.pendingDone = [];
-    this.status.textContent = this.o.t(MESSAGE_KEYS.chartFailed);
-    this.status.style.display = '';
+    this.waiters.fail();
+    this.status.show(this.o.t(MESSAGE_KEYS.chartFailed));
     this.o.changed();
   }
 
   private barsLoaded(first: boolean): void {
     this.o.frames.afterPaint(() => {
-      if (first) {
-        this.loading = false;
-        const tasks = this.afterLoad;
-        this.afterLoad = [];
-        for (const task of tasks) task();
-      }
-      this.dataLoaded.emit();
-      if (first) {
-        const done = this.pendingDone;
-        this.pendingDone = [];
-        for (const callback of done) callback();
-      }
+      const emit = (): void => {
+        this.events.dataLoaded.emit();
+      };
+      if (first) this.waiters.finish(emit);
+      else emit();
     });
   }
 
-  private queueDone(onDone: Done): void {
-    if (typeof onDone === 'function') this.pendingDone.push(onDone);
-  }
-
-  private whenLoaded(onDone: Done): void {
-    if (typeof onDone !== 'function') return;
-    if (this.loading) this.pendingDone.push(onDone);
-    else onDone();
-  }
-
-  private legendTitle(): string {
-    if (!propFlag(this.props, PROP.showSeriesTitle)) return '';
-    const info = this.series?.info;
-    if (!info) return this.requestedSymbol;
-    if (propString(this.props, PROP.symbolTextSource, 'description') === 'ticker') {
-      return info.ticker ?? info.name;
-    }
-    return info.description !== undefined && info.description !== '' ? info.description : info.name;
+  private title(): string {
+    return legendTitle(this.props, this.series?.info ?? null, this.requestedSymbol);
   }
 
   private applyStyles(): void {
-    this.chart.setStyles(klineStyles(this.props, this.style, this.legendTitle()));
+    this.chart.setStyles(klineStyles(this.props, this.style, this.title()));
     this.content.setSeriesExtension(styleDrawing(this.style).extension);
     this.canvasHost.style.backgroundColor = this.background();
-  }
-
-  private resetView(): void {
-    for (const axis of this.chart.getYAxes({})) {
-      // The axis objects are klinecharts' own; the flag returns a user-zoomed scale to auto.
-      const flagged = axis as unknown as { setAutoCalcTickFlag?: (on: boolean) => void };
-      flagged.setAutoCalcTickFlag?.(true);
-    }
-    this.chart.setBarSpace(this.defaultBarSpace);
-    this.chart.scrollToRealTime();
-    this.chart.resize();
   }
 }

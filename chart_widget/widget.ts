@@ -24,7 +24,8 @@ import { createTranslator, resolveLocale } from './i18n';
 import { propertyStorage, type PropertyStorage } from './propertyStorage';
 import { checkSavedState } from './savedState';
 import { STUDY_NAMES, VOLUME_STUDY } from './studies';
-import type { UiActions, WidgetLayout } from './ui/contract';
+import type { WidgetLayout } from './ui/contract';
+import { createUiActions } from './uiActions';
 import { applyCustomCss } from './ui/customCss';
 import { createWidgetLayout } from './ui/layout';
 
@@ -88,7 +89,13 @@ export class ChartWidget implements ChartWidgetApi {
       availableStudies: [...STUDY_NAMES],
       ...(settings.studies_access ? { studiesAccess: settings.studies_access } : {}),
       drawingTools: [...DRAWING_TOOLS],
-      actions: this.uiActions(),
+      actions: createUiActions(
+        () => this.view,
+        () => {
+          this.render();
+        },
+        this.storage,
+      ),
     });
     this.customCss = applyCustomCss(settings.custom_css_url, settings.library_path ?? '');
 
@@ -114,7 +121,7 @@ export class ChartWidget implements ChartWidgetApi {
         this.becomeReady();
       },
     });
-    if (!saved && volumeByDefault(this.featureEnabled)) this.view.addStudy(VOLUME_STUDY);
+    if (!saved && volumeByDefault(this.featureEnabled)) this.view.content.addStudy(VOLUME_STUDY);
 
     if (settings.autosize === true || settings.fullscreen === true) {
       this.resizeObserver = new ResizeObserver(() => {
@@ -272,46 +279,9 @@ export class ChartWidget implements ChartWidgetApi {
       description: this.view.description(),
       resolution: this.view.resolution(),
       chartStyle: this.view.chartType(),
-      studies: this.view.studies(),
+      studies: this.view.content.studyNames(),
       theme: this.theme,
     });
-  }
-
-  private uiActions(): UiActions {
-    return {
-      setResolution: (resolution) => {
-        this.view.setResolution(resolution);
-      },
-      setChartType: (style) => {
-        this.view.setChartType(style);
-      },
-      toggleStudy: (name) => {
-        this.view.toggleStudy(name);
-      },
-      startDrawing: (tool) => {
-        this.view.startDrawing(tool);
-      },
-      removeDrawings: () => {
-        this.view.removeDrawings();
-      },
-      chartProperties: () => this.view.properties(),
-      setChartProperty: (key, value) => {
-        this.view.setProperties({ [key]: value });
-        this.storage.write(this.view.properties());
-      },
-      zoom: (factor) => {
-        this.view.zoom(factor);
-      },
-      scrollBars: (bars) => {
-        this.view.scrollBars(bars);
-      },
-      scrollToLatest: () => {
-        this.view.scrollToLatest();
-      },
-      goToDate: (time) => {
-        this.view.goToDate(time);
-      },
-    };
   }
 
   /**

@@ -1,0 +1,50 @@
+/**
+ * What waits for a chart's initial load of bars: the completions of symbol and resolution
+ * switches, and work that needs the new bars (restoring saved drawings) before they run.
+ */
+export class LoadWaiters {
+  private loading = false;
+  private prepared: (() => void)[] = [];
+  private done: (() => void)[] = [];
+
+  /** An initial load has started; `onDone` (if any) runs when it has been drawn. */
+  start(onDone?: () => void): void {
+    this.loading = true;
+    this.afterNext(onDone);
+  }
+
+  afterNext(onDone?: () => void): void {
+    if (typeof onDone === 'function') this.done.push(onDone);
+  }
+
+  /** Runs `onDone` once the load in progress is drawn, or at once when none is. */
+  whenLoaded(onDone?: () => void): void {
+    if (typeof onDone !== 'function') return;
+    if (this.loading) this.done.push(onDone);
+    else onDone();
+  }
+
+  /** Work for the bars of the next load, run before its completions. */
+  prepare(task: () => void): void {
+    this.prepared.push(task);
+  }
+
+  /** The load has been drawn: prepared work, then `between`, then the completions. */
+  finish(between: () => void): void {
+    this.loading = false;
+    const prepared = this.prepared;
+    const done = this.done;
+    this.prepared = [];
+    this.done = [];
+    for (const task of prepared) task();
+    between();
+    for (const callback of done) callback();
+  }
+
+  /** The load failed: nothing it was waited for follows. */
+  fail(): void {
+    this.loading = false;
+    this.prepared = [];
+    this.done = [];
+  }
+}

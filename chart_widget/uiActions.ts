@@ -1,0 +1,50 @@
+/** What the widget's interface may ask of the active chart (the seam of `ui/contract.ts`). */
+import type { Chart } from 'klinecharts';
+import { goToDate, scrollBars, scrollToLatest, zoom } from './chartNavigation';
+import type { ChartView } from './chartView';
+import type { PropertyStorage } from './propertyStorage';
+import type { UiActions } from './ui/contract';
+
+export function createUiActions(
+  view: () => ChartView,
+  render: () => void,
+  storage: PropertyStorage,
+): UiActions {
+  const chart = (): Chart => view().chart;
+  return {
+    setResolution: (resolution) => {
+      view().setResolution(resolution);
+    },
+    setChartType: (style) => {
+      view().setChartType(style);
+    },
+    toggleStudy: (name) => {
+      const content = view().content;
+      if (!content.removeStudy(name)) content.addStudy(name);
+      render();
+    },
+    startDrawing: (tool) => {
+      view().content.startDrawing(tool);
+    },
+    removeDrawings: () => {
+      view().content.removeDrawings();
+    },
+    chartProperties: () => view().properties(),
+    setChartProperty: (key, value) => {
+      view().setProperties({ [key]: value });
+      storage.write(view().properties());
+    },
+    zoom: (factor) => {
+      zoom(chart(), factor);
+    },
+    scrollBars: (bars) => {
+      scrollBars(chart(), bars);
+    },
+    scrollToLatest: () => {
+      scrollToLatest(chart());
+    },
+    goToDate: (time) => {
+      goToDate(chart(), time);
+    },
+  };
+}

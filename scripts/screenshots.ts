@@ -1,0 +1,34 @@
+// Phone-sized screenshots of the widget on its test page, light and dark, for the docs.
+// It builds nothing: run `npm run build` first.
+import { existsSync, mkdirSync } from 'node:fs';
+import { startHarness } from '../test/browser/harness';
+import { openWidget, nextPaint } from '../test/browser/pages/widgetSession';
+
+const THEMES = ['light', 'dark'] as const;
+
+async function main(): Promise<void> {
+  if (!existsSync('dist/widget_test/widget.html')) {
+    throw new Error('dist/widget_test is missing: run `npm run build` first.');
+  }
+  const harness = await startHarness();
+  mkdirSync('docs', { recursive: true });
+  try {
+    for (const theme of THEMES) {
+      const session = await openWidget(harness.browser, harness.baseUrl, {
+        settings: { theme, symbol: 'EURUSD', interval: '60' },
+      });
+      await nextPaint(session.page);
+      const path = `docs/chart-${theme}.png`;
+      await session.page.screenshot({ path });
+      console.log(`wrote ${path}`);
+      await session.close();
+    }
+  } finally {
+    await harness.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
