@@ -3,7 +3,14 @@
  * logs what is wrong to the debug log and says how to go on; nothing here throws.
  */
 import type { KLineData } from 'klinecharts';
-import type { Bar, DatafeedConfiguration, HistoryMeta, Resolution, SymbolInfo } from './api';
+import type {
+  Bar,
+  DatafeedConfiguration,
+  HistoryMeta,
+  Resolution,
+  SearchResult,
+  SymbolInfo,
+} from './api';
 import type { DebugLog } from './debugLog';
 
 export const FALLBACK_PRICE_PRECISION = 2;
@@ -162,4 +169,15 @@ export function checkMeta(raw: unknown): HistoryMeta {
   if (raw.noData === true) meta.noData = true;
   if (isFiniteNumber(raw.nextTime)) meta.nextTime = raw.nextTime;
   return meta;
+}
+
+/** Search matches that name a symbol; the others are dropped. */
+export function checkSearchResults(raw: unknown, log: DebugLog): SearchResult[] {
+  if (!Array.isArray(raw)) {
+    log('symbol search answer is not a list');
+    return [];
+  }
+  return raw.filter((item): item is SearchResult => {
+    return isRecord(item) && typeof item.symbol === 'string' && item.symbol !== '';
+  });
 }

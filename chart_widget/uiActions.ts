@@ -1,15 +1,30 @@
 /** What the widget's interface may ask of the active chart (the seam of `ui/contract.ts`). */
 import type { Chart } from 'klinecharts';
+import type { ChartDatafeed } from './api';
 import { goToDate, scrollBars, scrollToLatest, zoom } from './chartNavigation';
 import type { ChartView } from './chartView';
+import type { DebugLog } from './debugLog';
+import { checkSearchResults } from './feedChecks';
 import type { PropertyStorage } from './propertyStorage';
 import type { UiActions } from './ui/contract';
 
-export function createUiActions(
-  view: () => ChartView,
-  render: () => void,
-  storage: PropertyStorage,
-): UiActions {
+export interface UiActionDeps {
+  view(): ChartView;
+  render(): void;
+  storage: PropertyStorage;
+  feed: ChartDatafeed;
+  log: DebugLog;
+  alive(): boolean;
+}
+
+export function createUiActions({
+  view,
+  render,
+  storage,
+  feed,
+  log,
+  alive,
+}: UiActionDeps): UiActions {
   const chart = (): Chart => view().chart;
   return {
     setResolution: (resolution) => {
@@ -45,6 +60,18 @@ export function createUiActions(
     },
     goToDate: (time) => {
       goToDate(chart(), time);
+    },
+    searchSymbols: (userInput, onResult) => {
+      try {
+        feed.searchSymbols(userInput, '', '', (raw: unknown) => {
+          if (alive()) onResult(checkSearchResults(raw, log));
+        });
+      } catch (error) {
+        log('data feed searchSymbols threw:', error);
+      }
+    },
+    setSymbol: (symbol) => {
+      view().setSymbol(symbol);
     },
   };
 }

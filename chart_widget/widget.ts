@@ -89,13 +89,16 @@ export class ChartWidget implements ChartWidgetApi {
       availableStudies: [...STUDY_NAMES],
       ...(settings.studies_access ? { studiesAccess: settings.studies_access } : {}),
       drawingTools: [...DRAWING_TOOLS],
-      actions: createUiActions(
-        () => this.view,
-        () => {
+      actions: createUiActions({
+        view: () => this.view,
+        render: () => {
           this.render();
         },
-        this.storage,
-      ),
+        storage: this.storage,
+        feed: settings.datafeed,
+        log,
+        alive: () => this.alive(),
+      }),
     });
     this.customCss = applyCustomCss(settings.custom_css_url, settings.library_path ?? '');
 

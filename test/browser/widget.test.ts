@@ -2,6 +2,11 @@
 // save and load, pictures, featuresets and the handling of host texts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SavedChartState } from '../../chart_widget/api';
+import {
+  CLASSIC_DISABLED_FEATURES,
+  CLASSIC_ENABLED_FEATURES,
+  CLASSIC_OVERRIDES,
+} from '../../classic_chart/settings';
 import { startHarness, type Harness } from './harness';
 import {
   chartBox,
@@ -541,6 +546,63 @@ describe('featuresets', () => {
   ])('disabled %j leaves studies %j on a new chart', async (disabled, studies) => {
     await withWidget({ settings: { disabled_features: disabled } }, async (session) => {
       expect((await chartState(session)).studies).toEqual(studies);
+    });
+  });
+});
+
+describe('events', () => {
+  it('a handler may unsubscribe while the event runs; handlers are kept per owner', async () => {
+    await withWidget({}, async ({ page }) => {
+      const calls = await page.evaluate(() => {
+        const chart = window.widget?.activeChart();
+        if (!chart) throw new Error('no chart');
+        const seen: string[] = [];
+        const ownerA = {};
+        const ownerB = {};
+        const once = (): void => {
+          seen.push('once');
+          chart.onChartTypeChanged().unsubscribe(ownerA, once);
+        };
+        const always = (style: number): void => {
+          seen.push(`always ${String(style)}`);
+        };
+        chart.onChartTypeChanged().subscribe(ownerA, once);
+        chart.onChartTypeChanged().subscribe(ownerB, always);
+        // Another owner's unsubscribe leaves B's handler in place.
+        chart.onChartTypeChanged().unsubscribe(ownerA, always);
+        chart.setChartType(2);
+        chart.setChartType(9);
+        chart.setChartType(9);
+        return seen;
+      });
+      expect(calls).toEqual(['once', 'always 2', 'always 9']);
+    });
+  });
+});
+
+describe('the classic page settings', () => {
+  it('leave no header, toolbars, volume study or legend title', async () => {
+    const options: OpenOptions = {
+      settings: {
+        disabled_features: [...CLASSIC_DISABLED_FEATURES],
+        enabled_features: [...CLASSIC_ENABLED_FEATURES],
+        overrides: { ...CLASSIC_OVERRIDES },
+        time_scale: { min_bar_spacing: 5 },
+      },
+    };
+    await withWidget(options, async (session) => {
+      const shown = await session.page.evaluate(() => {
+        const inspection = window.widget?.inspect();
+        return {
+          header: inspection?.header.shown,
+          leftToolbar: inspection?.leftToolbar,
+          timeFramesToolbar: inspection?.timeFramesToolbar,
+        };
+      });
+      expect(shown).toEqual({ header: false, leftToolbar: false, timeFramesToolbar: false });
+      const state = await chartState(session);
+      expect(state.studies).toEqual([]);
+      expect(state.legendTitle).toBe('');
     });
   });
 });
