@@ -279,7 +279,7 @@ export class ChartView implements ChartApi {
       symbol: this.symbol(),
       resolution: this.resolutionValue,
       chartStyle: this.style,
-      bars: this.chart.getDataList() as unknown as readonly Bar[],
+      bars: this.chart.getDataList().slice() as unknown as readonly Bar[],
       studies: this.content.studyNames(),
       drawings: this.content.drawingCount(),
       failed: this.failed,

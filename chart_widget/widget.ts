@@ -52,6 +52,7 @@ export class ChartWidget implements ChartWidgetApi {
   private readyCallbacks: (() => void)[] = [];
   private removed = false;
   private dropped = false;
+  private tearingDown = false;
 
   constructor(settings: WidgetSettings) {
     const given: unknown = settings;
@@ -302,7 +303,9 @@ export class ChartWidget implements ChartWidgetApi {
   }
 
   private teardown(unsubscribe: boolean): void {
-    if (this.dropped) return;
+    if (this.dropped || this.tearingDown) return;
+    // klinecharts may call back into the driver while it is disposed; that finds us on the way.
+    this.tearingDown = true;
     // The view unsubscribes its live bars while the widget still counts as alive.
     this.view.destroy(unsubscribe);
     this.dropped = true;

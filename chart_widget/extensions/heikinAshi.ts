@@ -14,23 +14,33 @@ interface HaBar {
   close: number;
 }
 
+function haBar(b: KLineData, prev: HaBar | undefined): HaBar {
+  const close = (b.open + b.high + b.low + b.close) / 4;
+  const open = prev ? (prev.open + prev.close) / 2 : (b.open + b.close) / 2;
+  return { open, high: Math.max(b.high, open, close), low: Math.min(b.low, open, close), close };
+}
+
+interface Computed {
+  result: HaBar[];
+  /** Bars of the list the result was computed from. */
+  count: number;
+}
+
+/**
+ * klinecharts recalculates a series on every live bar. A live bar only replaces or appends the
+ * last bar of the same list, so the averages of the bars before it are kept; a new list (a new
+ * history, older bars put in front) is computed in full.
+ */
+const computed = new WeakMap<readonly KLineData[], Computed>();
+
 export function heikinAshi(bars: readonly KLineData[]): HaBar[] {
-  const out: HaBar[] = new Array<HaBar>(bars.length);
-  let prev: HaBar | null = null;
-  for (let i = 0; i < bars.length; i++) {
-    const b = bars[i];
-    const close = (b.open + b.high + b.low + b.close) / 4;
-    const open: number = prev ? (prev.open + prev.close) / 2 : (b.open + b.close) / 2;
-    const bar: HaBar = {
-      open,
-      high: Math.max(b.high, open, close),
-      low: Math.min(b.low, open, close),
-      close,
-    };
-    out[i] = bar;
-    prev = bar;
-  }
-  return out;
+  const known = computed.get(bars);
+  const result: HaBar[] = known && known.count <= bars.length ? known.result : [];
+  const from = result === known?.result ? Math.max(0, known.count - 1) : 0;
+  result.length = from;
+  for (let i = from; i < bars.length; i++) result.push(haBar(bars[i], result[i - 1]));
+  computed.set(bars, { result, count: bars.length });
+  return result;
 }
 
 export const heikinAshiTemplate: IndicatorTemplate<HaBar> = {
