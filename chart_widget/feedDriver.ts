@@ -135,7 +135,7 @@ export class FeedDriver implements DataLoader {
           return;
         }
         this.subscribeAllowed = true;
-        callback(bars, { forward: meta.noData !== true, backward: false });
+        callback(bars, { forward: bars.length > 0 && meta.noData !== true, backward: false });
         this.hooks.loaded(true);
       });
     });
@@ -151,7 +151,7 @@ export class FeedDriver implements DataLoader {
         this.fail(generation, callback);
         return;
       }
-      callback(bars, { forward: meta.noData !== true, backward: false });
+      callback(bars, { forward: bars.length > 0 && meta.noData !== true, backward: false });
       if (bars.length > 0) this.hooks.loaded(false);
     });
   }
@@ -163,7 +163,8 @@ export class FeedDriver implements DataLoader {
 
   /**
    * One history request and, while the answers are empty without `noData`, a bounded number of
-   * new ones further back. `done` gets null bars after an error.
+   * new ones further back; when they all come empty, paging stops. `done` gets null bars after
+   * an error.
    */
   private request(
     generation: number,

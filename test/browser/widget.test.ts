@@ -229,6 +229,39 @@ describe('history from the data feed', () => {
   });
 });
 
+describe('answers of a wrong shape', () => {
+  it.each([
+    ['text-close' as const, 'a price is not a number'],
+    ['not-a-list' as const, 'bars are not a list'],
+  ])('history "%s" is logged and skipped, and the chart stays usable', async (broken, text) => {
+    const options: OpenOptions = {
+      settings: { debug: true },
+      feed: { brokenHistory: broken },
+      waitForData: false,
+    };
+    await withWidget(options, async (session) => {
+      const { page } = session;
+      await page.waitForFunction(() => window.testFeed.count('getBars') >= 6);
+      await page.waitForTimeout(50);
+      expect(session.console.lines.some((l) => l.includes(text))).toBe(true);
+      expect((await chartState(session)).count).toBe(0);
+      // Bounded: the empty first answer is asked again a few times, then the chart gives up.
+      expect(await page.evaluate(() => window.testFeed.count('getBars'))).toBe(6);
+    });
+  });
+
+  it('a symbol without priceScale loads with a fallback precision and a debug line', async () => {
+    const options: OpenOptions = {
+      settings: { debug: true },
+      feed: { symbols: { EURUSD: { priceScale: 'x' as unknown as number } } },
+    };
+    await withWidget(options, async (session) => {
+      expect((await chartState(session)).count).toBeGreaterThan(0);
+      expect(session.console.lines.some((l) => l.includes('priceScale'))).toBe(true);
+    });
+  });
+});
+
 describe('live bars', () => {
   it('a bar with the last bar time changes it, a later one appends', async () => {
     await withWidget({}, async (session) => {

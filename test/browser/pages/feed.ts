@@ -13,6 +13,7 @@
  * - `historyError`: text: every history request fails with it.
  * - `emptyAnswers`: that many history answers come empty, without `noData`.
  * - `delay`: ms before each answer; `resolutions`: the configuration's resolutions.
+ * - `brokenHistory`: answers of a wrong shape ("text-close", "not-a-list").
  * Live bars: `pushBar(bar)` hands a bar to the newest subscriber (or `uid`), `nextBar()` makes
  * the bar after the last one sent, `resetCache()` calls the reset-cache callback.
  *
@@ -42,6 +43,9 @@ export interface TestFeedConfig {
   historyError: string | null;
   emptyAnswers: number;
   delay: number;
+  /** History answers of a wrong shape, for the widget's checks: a bar's close as text, or a
+   * record instead of the list. */
+  brokenHistory: 'text-close' | 'not-a-list' | null;
 }
 
 export interface FeedCall {
@@ -65,6 +69,7 @@ const DEFAULTS: TestFeedConfig = {
   historyError: null,
   emptyAnswers: 0,
   delay: 0,
+  brokenHistory: null,
 };
 
 const MINUTE = 60_000;
@@ -196,6 +201,13 @@ function createTestFeed(config: TestFeedConfig) {
           return;
         }
         const list = bars(info.name, resolution, period);
+        if (config.brokenHistory === 'not-a-list') {
+          (onHistory as (bars: unknown, meta: HistoryMeta) => void)({ bars: list }, {});
+          return;
+        }
+        if (config.brokenHistory === 'text-close' && list.length > 1) {
+          (list[1] as unknown as Record<string, unknown>).close = String(list[1]?.close);
+        }
         const meta: HistoryMeta = {};
         if (config.noDataBefore !== null && period.from <= config.noDataBefore) {
           meta.noData = list.length === 0;
