@@ -44,6 +44,28 @@ declare global {
   }
 }
 
+const END = Date.UTC(2026, 11, 28, 12, 0);
+
+/**
+ * The history as the page hands it over: parsed from the host's JSON text, as on the real pages.
+ * `key` names the time field: "time" for the widget, klinecharts' "timestamp" for the bare chart.
+ */
+function historyJson(key: 'time' | 'timestamp'): string {
+  const bars: Record<string, number>[] = [];
+  for (let i = BARS - 1; i >= 0; i--) {
+    const p = 1.1 + 0.01 * Math.sin(i / 40) + 0.002 * Math.sin(i / 7);
+    bars.push({
+      [key]: END - i * 60_000,
+      open: p,
+      high: p + 0.0012,
+      low: p - 0.0011,
+      close: p + 0.0003,
+      volume: 1000 + (i % 97),
+    });
+  }
+  return JSON.stringify(bars);
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
@@ -66,13 +88,13 @@ function installTimeToPaint(): void {
   };
 }
 
-async function openWidget(page: Page, baseUrl: string): Promise<void> {
+async function openWidget(page: Page, baseUrl: string, json: string): Promise<void> {
   await page.addInitScript((settings) => {
     window.__manualStart = true;
     window.__widgetSettings = settings;
   }, PLAIN_SETTINGS);
   await page.goto(`${baseUrl}/widget_test/widget.html`);
-  await page.evaluate(async (count) => {
+  await page.evaluate(async (text) => {
     const feed = window.testFeed;
     let onHistory: HistoryCallback | null = null;
     const asked = new Promise<void>((resolve) => {
@@ -86,9 +108,7 @@ async function openWidget(page: Page, baseUrl: string): Promise<void> {
     window.startWidgetPage();
     await asked;
     await new Promise((resolve) => setTimeout(resolve, 100));
-    const end = Math.floor(feed.config.endTime / 60_000);
-    const bars: Bar[] = [];
-    for (let i = count - 1; i >= 0; i--) bars.push(feed.barAt('BENCH', '1', end - i));
+    const bars = JSON.parse(text) as Bar[];
     window.benchChart = {
       answer: () =>
         window.benchTimeToPaint(() => {
@@ -98,12 +118,12 @@ async function openWidget(page: Page, baseUrl: string): Promise<void> {
         feed.pushBar(bar);
       },
     };
-  }, BARS);
+  }, json);
 }
 
-async function openBare(page: Page, baseUrl: string): Promise<void> {
+async function openBare(page: Page, baseUrl: string, json: string): Promise<void> {
   await page.goto(`${baseUrl}/widget_test/bare.html`);
-  await page.evaluate(async (count) => {
+  await page.evaluate(async (text) => {
     const chart = window.bareKline.init('chart_container');
     if (!chart) throw new Error('no chart');
     let onHistory: ((data: unknown[], more?: boolean) => void) | null = null;
@@ -126,13 +146,7 @@ async function openBare(page: Page, baseUrl: string): Promise<void> {
     await asked;
     await new Promise((resolve) => setTimeout(resolve, 100));
     // The same bars as the widget gets, already in klinecharts' own form.
-    const end = Math.floor(Date.UTC(2026, 11, 28, 12, 0) / 60_000);
-    const bars: Record<string, number>[] = [];
-    for (let i = count - 1; i >= 0; i--) {
-      const t = (end - i) * 60_000;
-      const p = 1.1 + 0.01 * Math.sin(i / 40);
-      bars.push({ timestamp: t, open: p, high: p + 0.001, low: p - 0.001, close: p, volume: 1 });
-    }
+    const bars = JSON.parse(text) as Record<string, number>[];
     window.benchChart = {
       answer: () =>
         window.benchTimeToPaint(() => {
@@ -142,10 +156,15 @@ async function openBare(page: Page, baseUrl: string): Promise<void> {
         onLive?.({ ...bar, timestamp: bar.time });
       },
     };
-  }, BARS);
+  }, json);
 }
 
-type Opener = (page: Page, baseUrl: string) => Promise<void>;
+type Opener = (page: Page, baseUrl: string, json: string) => Promise<void>;
+
+interface Side {
+  open: Opener;
+  json: string;
+}
 
 async function newPage(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 700 } });
@@ -155,54 +174,56 @@ async function newPage(browser: Browser): Promise<{ page: Page; close(): Promise
   return { page: await context.newPage(), close: () => context.close() };
 }
 
-async function historyTime(browser: Browser, baseUrl: string, open: Opener): Promise<number> {
+async function historyTime(browser: Browser, baseUrl: string, side: Side): Promise<number> {
   const { page, close } = await newPage(browser);
-  await open(page, baseUrl);
+  await side.open(page, baseUrl, side.json);
   const ms = await page.evaluate(() => window.benchChart?.answer() ?? Promise.resolve(NaN));
   await close();
   return ms;
 }
 
-async function droppedFrames(browser: Browser, baseUrl: string, open: Opener): Promise<number> {
+async function droppedFrames(browser: Browser, baseUrl: string, side: Side): Promise<number> {
   const { page, close } = await newPage(browser);
-  await open(page, baseUrl);
+  await side.open(page, baseUrl, side.json);
   await page.evaluate(() => window.benchChart?.answer());
   await page.waitForTimeout(500);
-  const dropped = await page.evaluate(async (pushes) => {
-    const chart = window.benchChart;
-    if (!chart) throw new Error('no chart');
-    const intervals: number[] = [];
-    let last: number | null = null;
-    let running = true;
-    const onFrame = (ts: number): void => {
-      if (last !== null) intervals.push(ts - last);
-      last = ts;
-      if (running) requestAnimationFrame(onFrame);
-    };
-    requestAnimationFrame(onFrame);
-    const end = Date.UTC(2026, 11, 28, 12, 0);
-    let time = Math.floor(end / 60_000) * 60_000;
-    let sent = 0;
-    const start = performance.now();
-    await new Promise<void>((resolve) => {
-      const tick = (): void => {
-        // One bar per millisecond on average; a late timer turn catches up.
-        const due = Math.min(pushes, Math.floor(performance.now() - start) + 1);
-        while (sent < due) {
-          if (sent % 10 === 9) time += 60_000;
-          const close = 1.1 + 0.002 * Math.sin(sent / 7);
-          chart.push({ time, open: 1.1, high: 1.11, low: 1.09, close, volume: sent });
-          sent++;
-        }
-        if (sent >= pushes) resolve();
-        else setTimeout(tick, 1);
+  const dropped = await page.evaluate(
+    async ({ pushes, end }) => {
+      const chart = window.benchChart;
+      if (!chart) throw new Error('no chart');
+      const intervals: number[] = [];
+      let last: number | null = null;
+      let running = true;
+      const onFrame = (ts: number): void => {
+        if (last !== null) intervals.push(ts - last);
+        last = ts;
+        if (running) requestAnimationFrame(onFrame);
       };
-      tick();
-    });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    running = false;
-    return intervals.filter((ms) => ms > 25).length;
-  }, LIVE_PUSHES);
+      requestAnimationFrame(onFrame);
+      let time = end;
+      let sent = 0;
+      const start = performance.now();
+      await new Promise<void>((resolve) => {
+        const tick = (): void => {
+          // One bar per millisecond on average; a late timer turn catches up.
+          const due = Math.min(pushes, Math.floor(performance.now() - start) + 1);
+          while (sent < due) {
+            if (sent % 10 === 9) time += 60_000;
+            const close = 1.1 + 0.002 * Math.sin(sent / 7);
+            chart.push({ time, open: 1.1, high: 1.11, low: 1.09, close, volume: sent });
+            sent++;
+          }
+          if (sent >= pushes) resolve();
+          else setTimeout(tick, 1);
+        };
+        tick();
+      });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      running = false;
+      return intervals.filter((ms) => ms > 25).length;
+    },
+    { pushes: LIVE_PUSHES, end: END },
+  );
   await close();
   return dropped;
 }
@@ -224,16 +245,18 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const { server, url } = await startStaticServer(DIST);
   try {
+    const widget: Side = { open: openWidget, json: historyJson('time') };
+    const bare: Side = { open: openBare, json: historyJson('timestamp') };
     const widgetTimes: number[] = [];
     const bareTimes: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      widgetTimes.push(await historyTime(browser, url, openWidget));
-      bareTimes.push(await historyTime(browser, url, openBare));
+      widgetTimes.push(await historyTime(browser, url, widget));
+      bareTimes.push(await historyTime(browser, url, bare));
     }
     const ratio = median(widgetTimes) / median(bareTimes);
     console.log(`history_draw_ratio: ${ratio.toFixed(2)}`);
-    console.log(`live_dropped_frames: ${String(await droppedFrames(browser, url, openWidget))}`);
-    console.log(`live_dropped_frames_bare: ${String(await droppedFrames(browser, url, openBare))}`);
+    console.log(`live_dropped_frames: ${String(await droppedFrames(browser, url, widget))}`);
+    console.log(`live_dropped_frames_bare: ${String(await droppedFrames(browser, url, bare))}`);
     const loader = readFileSync(join(DIST, 'widget_test', WIDGET_LIBRARY, WIDGET_LOADER));
     const kb = gzipSync(loader, { level: 9 }).length / 1024;
     console.log(`widget_loader_gzip_kb: ${kb.toFixed(1)}`);
