@@ -1,5 +1,4 @@
 export {
-  CLEAR_ORDER,
   createCallbackRegistries,
   REGISTRY_NAMES,
   replaceRegistries,

@@ -47,24 +47,16 @@ export function createCallbackRegistries(): CallbackRegistries {
   };
 }
 
-/** The order in which a cleared chart gets its fresh registries: live ones first. */
-export const CLEAR_ORDER: readonly (keyof CallbackRegistries)[] = [
-  'SubscribeBarsUIDToSymbolMap',
-  'SubscribeBarsRealtimeCallback',
-  'SubscribeBarsResetCacheNeededCallback',
-  'GetBarsHistoryCallbackToSymbolMap',
-  'GetBarsHistoryErrorCallbackToSymbolMap',
-  'ResolveSymbolCallbackToSymbolMap',
-];
-
 /**
- * Puts new, empty maps in place of all six, in `CLEAR_ORDER`. Callbacks already handed to a
+ * Puts new, empty maps in place of all six, live ones first. Callbacks already handed to a
  * timer keep running; nothing is cancelled.
  */
 export function replaceRegistries(registries: CallbackRegistries): void {
   const fresh = createCallbackRegistries();
-  const put = <K extends keyof CallbackRegistries>(name: K): void => {
-    registries[name] = fresh[name];
-  };
-  for (const name of CLEAR_ORDER) put(name);
+  registries.SubscribeBarsUIDToSymbolMap = fresh.SubscribeBarsUIDToSymbolMap;
+  registries.SubscribeBarsRealtimeCallback = fresh.SubscribeBarsRealtimeCallback;
+  registries.SubscribeBarsResetCacheNeededCallback = fresh.SubscribeBarsResetCacheNeededCallback;
+  registries.GetBarsHistoryCallbackToSymbolMap = fresh.GetBarsHistoryCallbackToSymbolMap;
+  registries.GetBarsHistoryErrorCallbackToSymbolMap = fresh.GetBarsHistoryErrorCallbackToSymbolMap;
+  registries.ResolveSymbolCallbackToSymbolMap = fresh.ResolveSymbolCallbackToSymbolMap;
 }
