@@ -130,6 +130,7 @@ export class ChartView implements ChartApi {
     this.resolutionValue = next;
     if (this.series) {
       this.series = { info: this.series.info, resolution: next };
+      this.clearFailure();
       this.waiters.start(onDone);
       this.chart.setPeriod(resolutionToPeriod(next));
     } else {
@@ -202,6 +203,7 @@ export class ChartView implements ChartApi {
   }
 
   resetData(): void {
+    if (this.series) this.clearFailure();
     this.waiters.start();
     this.chart.resetData();
   }
@@ -302,8 +304,7 @@ export class ChartView implements ChartApi {
   // ----- inner workings ---------------------------------------------------------------------
 
   private useSymbol({ info, pricePrecision, volumePrecision }: ResolvedSymbol): void {
-    this.failed = false;
-    this.status.hide();
+    this.clearFailure();
     this.series = { info, resolution: this.resolutionValue };
     const period = resolutionToPeriod(this.resolutionValue);
     const current = this.chart.getPeriod();
@@ -328,6 +329,12 @@ export class ChartView implements ChartApi {
     if (this.firstResolveReported) return;
     this.firstResolveReported = true;
     this.o.firstResolved();
+  }
+
+  /** A new load of a resolved symbol gets its chance after a failed history. */
+  private clearFailure(): void {
+    this.failed = false;
+    this.status.hide();
   }
 
   private showFailed(): void {

@@ -213,6 +213,17 @@ describe('history from the data feed', () => {
           (l) => l.includes('[chart widget]') && l.includes('secret host reason'),
         ),
       ).toBe(true);
+      // A later switch is a new chance: with the feed healed it loads.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            window.testFeed.config.historyError = null;
+            window.widget?.activeChart().setResolution('15', resolve);
+          }),
+      );
+      const state = await chartState(session);
+      expect(state.failed).toBe(false);
+      expect(state.count).toBeGreaterThan(0);
     });
   });
 
