@@ -203,8 +203,11 @@ export class ChartView implements ChartApi {
   }
 
   resetData(): void {
-    if (this.series) this.clearFailure();
-    this.waiters.start();
+    // Without a resolved symbol there is nothing to ask for; the chart just stays empty.
+    if (this.series) {
+      this.clearFailure();
+      this.waiters.start();
+    }
     this.chart.resetData();
   }
 
