@@ -30,6 +30,7 @@ import { klineStyles, styleDrawing } from './klineStyles';
 import { legendTitle } from './legend';
 import { LoadWaiters } from './loadWaiters';
 import { resolutionToPeriod } from './resolution';
+import { CANDLE_PANE } from './extensions/seriesDrawing';
 import { isChartStyle } from './savedState';
 import { SymbolResolver, type ResolvedSymbol } from './symbolResolver';
 
@@ -91,6 +92,8 @@ export class ChartView implements ChartApi {
     });
     if (!chart) throw new Error('chart widget: the chart could not be created');
     this.chart = chart;
+    // Room above the highest bar for the legend's lines, which a phone wraps.
+    chart.overrideYAxis({ paneId: CANDLE_PANE, gap: { top: 0.3, bottom: 0.1 } });
     if (o.timezone !== undefined) this.setTimezone(o.timezone);
     this.content = new ChartContent(chart, o.log);
     this.driver = new FeedDriver(o.feed, o.index, o.log, {

@@ -135,7 +135,7 @@ export class ChartWidget implements ChartWidgetApi {
     }
     this.render();
     this.askServerTime(settings);
-    const symbol = typeof settings.symbol === 'string' ? settings.symbol : '';
+    const symbol = settings.symbol !== undefined ? asText(settings.symbol) : '';
     const interval =
       settings.interval !== undefined ? asText(settings.interval) : DEFAULT_RESOLUTION;
     settings.datafeed.onReady((configuration) => {
