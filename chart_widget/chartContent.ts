@@ -6,7 +6,7 @@ import type { Chart, OverlayCreate } from 'klinecharts';
 import type { SavedChart, SavedDrawing } from './api';
 import type { DebugLog } from './debugLog';
 import { DRAWING_GROUP, isDrawingTool } from './drawingTools';
-import { CANDLE_PANE } from './extensions/seriesDrawing';
+import { CANDLE_PANE, type SeriesColors } from './extensions/seriesDrawing';
 import { studyDef } from './studies';
 
 interface HeldStudy {
@@ -66,16 +66,21 @@ export class ChartContent {
   }
 
   /** Puts our own main-series drawing in place (null: klinecharts draws the series itself). */
-  setSeriesExtension(name: string | null): void {
-    if (name === this.extension) return;
-    if (this.extension !== null) {
+  setSeriesExtension(name: string | null, colors: SeriesColors): void {
+    if (name !== this.extension && this.extension !== null) {
       this.chart.removeIndicator({ name: this.extension, paneId: CANDLE_PANE });
     }
-    this.extension = name;
-    if (name !== null) {
-      // Beneath studies drawn on the price pane, as the main series is.
-      this.chart.createIndicator({ name, paneId: CANDLE_PANE, zLevel: -1 }, true);
+    if (name === null) {
+      this.extension = null;
+      return;
     }
+    if (name === this.extension) {
+      this.chart.overrideIndicator({ name, paneId: CANDLE_PANE, extendData: colors });
+      return;
+    }
+    this.extension = name;
+    // Beneath studies drawn on the price pane, as the main series is.
+    this.chart.createIndicator({ name, paneId: CANDLE_PANE, zLevel: -1, extendData: colors }, true);
   }
 
   startDrawing(tool: string): void {

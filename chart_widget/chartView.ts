@@ -366,7 +366,11 @@ export class ChartView implements ChartApi {
 
   private applyStyles(): void {
     this.chart.setStyles(klineStyles(this.props, this.style, this.title()));
-    this.content.setSeriesExtension(styleDrawing(this.style).extension);
+    this.content.setSeriesExtension(styleDrawing(this.style).extension, {
+      up: propString(this.props, PROP.upColor, '#2DC08E'),
+      down: propString(this.props, PROP.downColor, '#F92855'),
+      line: propString(this.props, PROP.lineColor, '#1677FF'),
+    });
     this.canvasHost.style.backgroundColor = this.background();
   }
 }

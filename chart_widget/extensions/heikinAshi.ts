@@ -51,7 +51,7 @@ export const heikinAshiTemplate: IndicatorTemplate<HaBar> = {
   styles: { tooltip: { showRule: 'none' } },
   calc: (dataList) => heikinAshi(dataList),
   draw: ({ ctx, chart, indicator, xAxis, yAxis }) => {
-    const colors = seriesColors(chart);
+    const colors = seriesColors(indicator.extendData);
     const { gapBar } = chart.getBarSpace();
     const body = Math.max(1, gapBar);
     const result: readonly (HaBar | undefined)[] = indicator.result;

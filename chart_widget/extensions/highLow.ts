@@ -12,7 +12,7 @@ export const highLowTemplate: IndicatorTemplate<KLineData> = {
   styles: { tooltip: { showRule: 'none' } },
   calc: (dataList) => dataList,
   draw: ({ ctx, chart, indicator, xAxis, yAxis }) => {
-    const { line } = seriesColors(chart);
+    const { line } = seriesColors(indicator.extendData);
     const width = Math.max(1, Math.round(chart.getBarSpace().gapBar / 2));
     ctx.fillStyle = line;
     const result: readonly (KLineData | undefined)[] = indicator.result;

@@ -1,6 +1,7 @@
 /** Registers our klinecharts extensions once per page. */
-import { registerIndicator } from 'klinecharts';
+import { registerFigure, registerIndicator } from 'klinecharts';
 import { baselineTemplate } from './baseline';
+import { baselineFigure } from './baselineFigure';
 import { heikinAshiTemplate } from './heikinAshi';
 import { highLowTemplate } from './highLow';
 
@@ -9,6 +10,7 @@ let registered = false;
 export function registerExtensions(): void {
   if (registered) return;
   registered = true;
+  registerFigure(baselineFigure);
   registerIndicator(heikinAshiTemplate);
   registerIndicator(baselineTemplate);
   registerIndicator(highLowTemplate);

@@ -18,13 +18,16 @@ export function forEachVisible(
   for (let i = Math.max(0, from); i < to; i++) each(i, xAxis.convertToPixel(i));
 }
 
+/** The main series' colours, handed to our drawings as the indicator's extend data. */
 export interface SeriesColors {
   up: string;
   down: string;
   line: string;
 }
 
-export function seriesColors(chart: Chart): SeriesColors {
-  const candle = chart.getStyles().candle;
-  return { up: candle.bar.upColor, down: candle.bar.downColor, line: candle.area.lineColor };
+const FALLBACK: SeriesColors = { up: '#2DC08E', down: '#F92855', line: '#1677FF' };
+
+export function seriesColors(extendData: unknown): SeriesColors {
+  if (typeof extendData !== 'object' || extendData === null) return FALLBACK;
+  return { ...FALLBACK, ...(extendData as Partial<SeriesColors>) };
 }

@@ -435,6 +435,7 @@ describe('the active chart', () => {
 
   it.each([
     [0, 'bars'],
+    [2, 'line'],
     [4, 'Renko, drawn as candles'],
     [8, 'Heikin Ashi'],
     [10, 'baseline'],
@@ -448,11 +449,12 @@ describe('the active chart', () => {
       }, style);
       await nextPaint(page);
       expect(reported).toBe(style);
+      // The price pane alone: the last-price line there has some 150 such pixels.
       const colored =
-        (await countChartPixels(page, UP)) +
-        (await countChartPixels(page, DOWN)) +
-        (await countChartPixels(page, LINE));
-      expect(colored).toBeGreaterThan(200);
+        (await countChartPixels(page, UP, 40, true)) +
+        (await countChartPixels(page, DOWN, 40, true)) +
+        (await countChartPixels(page, LINE, 40, true));
+      expect(colored).toBeGreaterThan(700);
       const events = await page.evaluate(() =>
         window.pageEvents.filter((e) => e.type === 'chartTypeChanged').map((e) => e.args[0]),
       );

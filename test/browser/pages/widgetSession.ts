@@ -125,14 +125,23 @@ export async function dominantColor(page: Page): Promise<Rgb> {
   }, png.toString('base64'));
 }
 
-/** Counts pixels of the chart's canvases near a colour (canvases only, no page background). */
-export function countChartPixels(page: Page, color: Rgb, tolerance = 40): Promise<number> {
+/**
+ * Counts pixels of the chart's canvases near a colour (canvases only, no page background);
+ * `priceOnly` counts the price pane's drawing alone (klinecharts' first canvas).
+ */
+export function countChartPixels(
+  page: Page,
+  color: Rgb,
+  tolerance = 40,
+  priceOnly = false,
+): Promise<number> {
   return page.evaluate(
-    ({ color, tolerance }) => {
+    ({ color, tolerance, priceOnly }) => {
       const area = document.querySelector('.chart-widget__chart');
       if (!area) throw new Error('no chart area');
       let count = 0;
-      for (const canvas of Array.from(area.querySelectorAll('canvas'))) {
+      const canvases = Array.from(area.querySelectorAll('canvas'));
+      for (const canvas of priceOnly ? canvases.slice(0, 1) : canvases) {
         const ctx = canvas.getContext('2d');
         if (!ctx || canvas.width === 0 || canvas.height === 0) continue;
         const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
@@ -147,7 +156,7 @@ export function countChartPixels(page: Page, color: Rgb, tolerance = 40): Promis
       }
       return count;
     },
-    { color, tolerance },
+    { color, tolerance, priceOnly },
   );
 }
 
