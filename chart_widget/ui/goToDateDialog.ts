@@ -1,29 +1,15 @@
 /** The go-to-date dialog: a date field; the chart scrolls to the bar at or before that day. */
 import type { UiOptions } from './contract';
 import { button, el } from './dom';
+import { Dialog } from './dialog';
 import type { PopupHost } from './popup';
 
-export class GoToDateDialog {
-  private readonly element = el('div', 'chart-widget__dialog');
-
-  constructor(
-    private readonly popups: PopupHost,
-    private readonly options: UiOptions,
-  ) {
-    this.element.setAttribute('role', 'dialog');
-    this.element.dataset['dialog'] = 'goToDate';
+export class GoToDateDialog extends Dialog {
+  constructor(popups: PopupHost, options: UiOptions) {
+    super(popups, options, 'goToDate');
   }
 
-  toggle(anchor: HTMLElement): void {
-    if (this.popups.isShowing(this.element)) {
-      this.popups.close();
-      return;
-    }
-    this.build();
-    this.popups.show(this.element, { anchor, placement: 'dialog' });
-  }
-
-  private build(): void {
+  protected build(): void {
     const { t, actions } = this.options;
     const title = el('div', 'chart-widget__dialog-title', t('control.goToDate'));
     const row = el('div', 'chart-widget__dialog-row');
@@ -39,12 +25,8 @@ export class GoToDateDialog {
       this.popups.close();
       if (Number.isFinite(time)) actions.goToDate(time);
     });
-    const close = button('', t('control.close'), t('control.close'));
-    close.addEventListener('click', () => {
-      this.popups.close();
-    });
     const footer = el('div', 'chart-widget__dialog-actions');
-    footer.append(close, go);
+    footer.append(this.closeButton(), go);
     this.element.replaceChildren(title, row, footer);
   }
 }

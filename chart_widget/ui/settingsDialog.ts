@@ -4,7 +4,8 @@
  */
 import type { OverrideValue } from '../api';
 import type { UiOptions } from './contract';
-import { button, el } from './dom';
+import { el } from './dom';
+import { Dialog } from './dialog';
 import type { PopupHost } from './popup';
 
 interface PropertyField {
@@ -49,37 +50,18 @@ export const SETTINGS_FIELDS: readonly PropertyField[] = [
   { key: 'paneProperties.background', label: 'settings.background', kind: 'colour', fallback: '' },
 ];
 
-export class SettingsDialog {
-  private readonly element = el('div', 'chart-widget__dialog');
-
-  constructor(
-    private readonly popups: PopupHost,
-    private readonly options: UiOptions,
-  ) {
-    this.element.setAttribute('role', 'dialog');
-    this.element.dataset['dialog'] = 'settings';
+export class SettingsDialog extends Dialog {
+  constructor(popups: PopupHost, options: UiOptions) {
+    super(popups, options, 'settings');
   }
 
-  toggle(anchor: HTMLElement): void {
-    if (this.popups.isShowing(this.element)) {
-      this.popups.close();
-      return;
-    }
-    this.build();
-    this.popups.show(this.element, { anchor, placement: 'dialog' });
-  }
-
-  private build(): void {
+  protected build(): void {
     const { t, actions } = this.options;
     const values = actions.chartProperties();
     const title = el('div', 'chart-widget__dialog-title', t('settings.title'));
     const rows = SETTINGS_FIELDS.map((field) => this.row(field, values[field.key]));
-    const close = button('', t('control.close'), t('control.close'));
-    close.addEventListener('click', () => {
-      this.popups.close();
-    });
     const footer = el('div', 'chart-widget__dialog-actions');
-    footer.append(close);
+    footer.append(this.closeButton());
     this.element.replaceChildren(title, ...rows, footer);
   }
 

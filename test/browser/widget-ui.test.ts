@@ -3,39 +3,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StudiesAccess, WidgetSettings } from '../../chart_widget/api';
+import { CLASSIC_DISABLED_FEATURES as CLASSIC_DISABLED } from '../../classic_chart/settings';
 import { newPhoneContext, recordConsole, startHarness, type Harness } from './harness';
 import type { TestFeedConfig } from './pages/feed';
 import type { UiHarnessSettings } from './pages/ui-harness';
-
-/** The classic page's disabled featuresets. */
-const CLASSIC_DISABLED = [
-  'use_localstorage_for_settings',
-  'left_toolbar',
-  'timeframes_toolbar',
-  'go_to_date',
-  'header_symbol_search',
-  'header_resolutions',
-  'header_chart_type',
-  'header_indicators',
-  'header_compare',
-  'header_undo_redo',
-  'header_settings',
-  'header_saveload',
-  'chart_crosshair_menu',
-  'control_bar',
-  'header_screenshot',
-  'header_fullscreen_button',
-  'header_widget',
-  'create_volume_indicator_by_default_once',
-  'create_volume_indicator_by_default',
-  'timezone_menu',
-  'header_interval_dialog_button',
-  'show_object_tree',
-  'widget_vendor_link',
-  'symbol_info',
-  'widget_logo',
-  'main_series_scale_menu',
-];
 
 /** The trading page's disabled featuresets. */
 const TRADING_DISABLED = [
@@ -170,7 +141,7 @@ function activeChart(page: Page) {
 
 describe('featuresets', () => {
   it('builds no header, toolbars or navigation buttons with the classic page set', async () => {
-    const page = await openUi({ disabled: CLASSIC_DISABLED });
+    const page = await openUi({ disabled: [...CLASSIC_DISABLED] });
     expect(await inspectUi(page)).toEqual({
       header: { shown: false, controls: [] },
       leftToolbar: false,
@@ -598,7 +569,7 @@ describe('themes, texts and style sheets', () => {
 
 describe('on the widget test page', () => {
   it('shows no header, toolbars or navigation with the classic page set', async () => {
-    const page = await openWidget({ disabled_features: CLASSIC_DISABLED });
+    const page = await openWidget({ disabled_features: [...CLASSIC_DISABLED] });
     const inspection = await page.evaluate(() => window.widget?.inspect());
     expect(inspection?.header).toEqual({ shown: false, controls: [] });
     expect(inspection?.leftToolbar).toBe(false);
