@@ -254,6 +254,8 @@ async function main(): Promise<void> {
       bareTimes.push(await historyTime(browser, url, bare));
     }
     const ratio = median(widgetTimes) / median(bareTimes);
+    console.log(`history_draw_ms: ${median(widgetTimes).toFixed(1)}`);
+    console.log(`history_draw_bare_ms: ${median(bareTimes).toFixed(1)}`);
     console.log(`history_draw_ratio: ${ratio.toFixed(2)}`);
     console.log(`live_dropped_frames: ${String(await droppedFrames(browser, url, widget))}`);
     console.log(`live_dropped_frames_bare: ${String(await droppedFrames(browser, url, bare))}`);
