@@ -7,11 +7,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { Bar, HistoryCallback } from '../../chart_widget/api';
-import { startStaticServer } from '../static-server';
+import { startHarness } from '../../test/browser/harness';
 import { buildAll, DIST, WIDGET_LIBRARY, WIDGET_LOADER } from '../build';
-import { CHROMIUM_ARGS, findChromium } from '../chromium';
 
 const BARS = 100_000;
 const RUNS = 7;
@@ -240,10 +239,7 @@ async function build(): Promise<void> {
 
 async function main(): Promise<void> {
   await build();
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH.');
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-  const { server, url } = await startStaticServer(DIST);
+  const { browser, baseUrl: url, close } = await startHarness();
   try {
     const widget: Side = { open: openWidget, json: historyJson('time') };
     const bare: Side = { open: openBare, json: historyJson('timestamp') };
@@ -262,14 +258,8 @@ async function main(): Promise<void> {
     const loader = readFileSync(join(DIST, 'widget_test', WIDGET_LIBRARY, WIDGET_LOADER));
     const kb = gzipSync(loader, { level: 9 }).length / 1024;
     console.log(`widget_loader_gzip_kb: ${kb.toFixed(1)}`);
-    if (process.env.BENCH_VERBOSE) {
-      console.log(`history_ms_widget: ${median(widgetTimes).toFixed(1)}`);
-      console.log(`history_ms_bare: ${median(bareTimes).toFixed(1)}`);
-    }
   } finally {
-    await browser.close();
-    server.closeAllConnections();
-    server.close();
+    await close();
   }
 }
 

@@ -1,28 +1,17 @@
-import type { Server } from 'node:http';
-import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Bar, ChartWidgetApi } from '../../chart_widget/api';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 import { createInjectingRoute } from '../../scripts/injectingRoute';
-import { startStaticServer } from '../../scripts/static-server';
-import { recordConsole } from './harness';
+import { recordConsole, startHarness, type Harness } from './harness';
 
-let browser: Browser;
-let server: Server;
-let baseUrl: string;
+let harness: Harness;
 
 beforeAll(async () => {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: run `npm test` or set CHROMIUM_PATH.');
-  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   // The demo server's own routes, in-process: dist/ with the bridge injected under /app.
-  ({ server, url: baseUrl } = await startStaticServer('dist', 0, [createInjectingRoute('dist')]));
+  harness = await startHarness([createInjectingRoute('dist')]);
 });
 
 afterAll(async () => {
-  await browser.close();
-  server.closeAllConnections();
-  server.close();
+  await harness.close();
 });
 
 /** The page's globals that the smoke test reads; not the global `Window` type of other suites. */
@@ -32,10 +21,10 @@ interface FrameWindow {
 
 describe('demo', () => {
   it('shows the classic chart drawn by the simulated host, moved by its live ticks', async () => {
-    const context = await browser.newContext({ viewport: { width: 1200, height: 760 } });
+    const context = await harness.browser.newContext({ viewport: { width: 1200, height: 760 } });
     const page = await context.newPage();
     const { errors } = recordConsole(page);
-    await page.goto(`${baseUrl}/dev_host/demo.html`);
+    await page.goto(`${harness.baseUrl}/dev_host/demo.html`);
     const frame = page.frameLocator('#page_frame');
     await frame.locator('#chart_container canvas').first().waitFor();
     const lastBar = () =>

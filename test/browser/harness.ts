@@ -2,7 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { Server } from 'node:http';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
-import { startStaticServer } from '../../scripts/static-server';
+import { startStaticServer, type RouteHandler } from '../../scripts/static-server';
 
 export interface Harness {
   browser: Browser;
@@ -10,14 +10,17 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** Starts Chromium and serves dist/. Fails loudly when there is no Chromium: never skips. */
-export async function startHarness(): Promise<Harness> {
+/**
+ * Starts Chromium and serves dist/ (with `routes` first). Fails loudly when there is no
+ * Chromium: never skips.
+ */
+export async function startHarness(routes: RouteHandler[] = []): Promise<Harness> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('No Chromium found: run `npm test` (it installs one) or set CHROMIUM_PATH.');
   }
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-  const { server, url } = await startStaticServer('dist');
+  const { server, url } = await startStaticServer('dist', 0, routes);
   return {
     browser,
     baseUrl: url,
