@@ -1,10 +1,9 @@
 // Injected at the very start of the page's head, as a web view's document-start script: defines
-// `ClassicChartBridge` before any page script runs. Each call goes synchronously to the host app
-// in the parent frame; a page opened on its own gets a host app of its own in its window.
-import type { ClassicChartBridge } from '../feed/bridges';
-import { CLASSIC_BRIDGE_METHODS } from '../feed/bridges';
+// the bridge of the page's screen before any page script runs. Each call goes synchronously to
+// the host app in the parent frame; a page opened on its own gets a host app of its own.
 import { createConnector, type DevHostConnector } from './connector';
 import { createHostApp } from './hostApp';
+import { injectBridge } from './injectBridge';
 
 function parentConnector(): DevHostConnector | null {
   if (window.parent === window) return null;
@@ -23,13 +22,4 @@ function ownConnector(): DevHostConnector {
   return createConnector(app);
 }
 
-const connector = parentConnector() ?? ownConnector();
-const host = connector.connectClassicPage(window);
-
-// The page gets a plain object of its own frame, as a web view's injected object is.
-const bridge: Record<string, (...args: unknown[]) => unknown> = {};
-for (const name of CLASSIC_BRIDGE_METHODS) {
-  const method = host[name] as (...args: unknown[]) => unknown;
-  bridge[name] = (...args) => method.apply(host, args);
-}
-window.ClassicChartBridge = bridge as unknown as ClassicChartBridge;
+injectBridge(window, parentConnector() ?? ownConnector());

@@ -1,11 +1,14 @@
-// The simulated host app: its settings, its market, what it knows of the chart on the page, and
-// the commands it sends. The bridges are thin views over it (classicBridge.ts).
+// The simulated host app: its settings, its market, what it knows of the chart on the page, the
+// layouts and pictures it keeps, and the commands it sends. The bridges are thin views over it
+// (classicBridge.ts, tradingBridge.ts).
 import type { PeriodParams, Resolution } from '../chart_widget/api';
 import { createHostLog, type HostLog } from './hostLog';
 import { defaultHostSettings, type HostSettings } from './hostSettings';
+import { createLayoutStore, type LayoutStore } from './layoutStore';
 import { createLiveTicks, type LiveTarget, type LiveTicks } from './liveTicks';
 import { createMarket, type Market } from './market';
 import { createPageLink, type PageLink } from './pageLink';
+import { createPictureStore, type PictureStore } from './pictureStore';
 
 export interface HostAppOptions {
   settings?: Partial<HostSettings>;
@@ -22,6 +25,10 @@ export interface HostApp {
   readonly log: HostLog;
   readonly page: PageLink;
   readonly live: LiveTicks;
+  /** Saved chart layouts of the trading screen, per symbol. */
+  readonly layouts: LayoutStore;
+  /** Chart pictures that the trading screen sent. */
+  readonly pictures: PictureStore;
   now(): number;
   /** The frame window whose page this host drives; null while none is loaded. */
   attachPage(pageWindow: object | null): void;
@@ -49,6 +56,14 @@ export interface HostApp {
   resetCache(): void;
   updateSymbolInfo(): void;
   getSymbolIdAndInterval(): string | null | undefined;
+
+  // Host commands of the trading screen.
+  /** The app switches to another instrument: its current symbol, and the page's chart. */
+  changeSymbol(symbol: string): void;
+  saveChart(): void;
+  takeScreenshot(): void;
+  /** The app's theme changes; the page is told to follow it where it does. */
+  changeAppTheme(theme: HostSettings['theme']): void;
 }
 
 export function createHostApp(options: HostAppOptions = {}): HostApp {
@@ -87,6 +102,8 @@ export function createHostApp(options: HostAppOptions = {}): HostApp {
     log,
     page,
     live,
+    layouts: createLayoutStore(),
+    pictures: createPictureStore(),
     now,
     failNextHistory: false,
     attachPage(next) {
@@ -140,6 +157,21 @@ export function createHostApp(options: HostAppOptions = {}): HostApp {
     },
     getSymbolIdAndInterval() {
       return page.call('getSymbolIdAndInterval');
+    },
+
+    changeSymbol(symbol) {
+      settings.symbol = symbol;
+      page.call('changeSymbol', symbol);
+    },
+    saveChart() {
+      page.call('saveChart');
+    },
+    takeScreenshot() {
+      page.call('takeScreenshot');
+    },
+    changeAppTheme(theme) {
+      settings.theme = theme;
+      page.call('changeThemeIfAppThemeWasChanged');
     },
   };
   return app;

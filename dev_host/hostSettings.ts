@@ -9,6 +9,8 @@ export interface HostSettings {
   theme: 'light' | 'dark';
   debug: boolean;
   accountNumber: number;
+  /** What `isTablet` answers: whether the app runs on a tablet. */
+  tablet: boolean;
 }
 
 export function defaultHostSettings(): HostSettings {
@@ -20,6 +22,7 @@ export function defaultHostSettings(): HostSettings {
     theme: 'light',
     debug: false,
     accountNumber: 1_020_304,
+    tablet: false,
   };
 }
 

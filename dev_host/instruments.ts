@@ -14,7 +14,24 @@ export interface Instrument {
   dailyVolatility: number;
   /** Typical volume of a one-minute bar. */
   minuteVolume: number;
+  /** Ask minus bid, in steps of the price grid. */
+  spreadSteps: number;
+  /** The price move that traders count in. */
+  pipSize: number;
+  /** Currency in which the instrument is priced. */
+  currency: string;
+  /** Order quantities in lots. */
+  quantity: Readonly<QuantityRange>;
 }
+
+export interface QuantityRange {
+  min: number;
+  max: number;
+  step: number;
+  default: number;
+}
+
+const FX_LOTS: Readonly<QuantityRange> = { min: 0.01, max: 100, step: 0.01, default: 1 };
 
 export const INSTRUMENTS: readonly Instrument[] = [
   {
@@ -26,6 +43,10 @@ export const INSTRUMENTS: readonly Instrument[] = [
     basePrice: 1.085,
     dailyVolatility: 0.005,
     minuteVolume: 120,
+    spreadSteps: 12,
+    pipSize: 0.0001,
+    currency: 'USD',
+    quantity: FX_LOTS,
   },
   {
     name: 'GBPUSD',
@@ -36,6 +57,10 @@ export const INSTRUMENTS: readonly Instrument[] = [
     basePrice: 1.27,
     dailyVolatility: 0.006,
     minuteVolume: 90,
+    spreadSteps: 16,
+    pipSize: 0.0001,
+    currency: 'USD',
+    quantity: FX_LOTS,
   },
   {
     name: 'USDJPY',
@@ -46,6 +71,10 @@ export const INSTRUMENTS: readonly Instrument[] = [
     basePrice: 148.5,
     dailyVolatility: 0.006,
     minuteVolume: 100,
+    spreadSteps: 14,
+    pipSize: 0.01,
+    currency: 'JPY',
+    quantity: FX_LOTS,
   },
   {
     name: 'XAUUSD',
@@ -56,6 +85,10 @@ export const INSTRUMENTS: readonly Instrument[] = [
     basePrice: 2350,
     dailyVolatility: 0.009,
     minuteVolume: 40,
+    spreadSteps: 30,
+    pipSize: 0.1,
+    currency: 'USD',
+    quantity: { min: 0.01, max: 50, step: 0.01, default: 0.1 },
   },
   {
     name: 'BTCUSD',
@@ -66,6 +99,10 @@ export const INSTRUMENTS: readonly Instrument[] = [
     basePrice: 65000,
     dailyVolatility: 0.03,
     minuteVolume: 8,
+    spreadSteps: 2500,
+    pipSize: 1,
+    currency: 'USD',
+    quantity: { min: 0.01, max: 10, step: 0.01, default: 0.1 },
   },
   {
     name: 'US500',
@@ -76,6 +113,10 @@ export const INSTRUMENTS: readonly Instrument[] = [
     basePrice: 5200,
     dailyVolatility: 0.01,
     minuteVolume: 300,
+    spreadSteps: 5,
+    pipSize: 0.1,
+    currency: 'USD',
+    quantity: { min: 0.1, max: 200, step: 0.1, default: 1 },
   },
 ];
 

@@ -1,5 +1,6 @@
 // How the host app reaches the page: it calls the page's global functions on the frame's window,
-// as a web view's "evaluate script" does, and logs each call.
+// as a web view's "evaluate script" does, and logs each call. A function the page lacks (a
+// trading command sent to the classic page) is noted, not called.
 import type { Resolution } from '../chart_widget/api';
 import type { HostLog, LogKind } from './hostLog';
 
@@ -25,7 +26,15 @@ export interface ClassicPageGlobals {
   reloadChart(): void;
 }
 
-export type PageFunctionName = keyof ClassicPageGlobals;
+/** The trading pages' global functions that the host calls, besides the classic ones. */
+export interface TradingPageGlobals extends ClassicPageGlobals {
+  changeSymbol(symbolId: string): void;
+  saveChart(): void;
+  takeScreenshot(): void;
+  changeThemeIfAppThemeWasChanged(): void;
+}
+
+export type PageFunctionName = keyof TradingPageGlobals;
 
 /** Data pushes; everything else the host calls on the page is a command. */
 const PUSHES = new Set<PageFunctionName>([
@@ -40,8 +49,8 @@ export interface PageLink {
   /** Calls a page function by name; undefined when the page has none (yet) or it threw. */
   call<N extends PageFunctionName>(
     name: N,
-    ...args: Parameters<ClassicPageGlobals[N]>
-  ): ReturnType<ClassicPageGlobals[N]> | undefined;
+    ...args: Parameters<TradingPageGlobals[N]>
+  ): ReturnType<TradingPageGlobals[N]> | undefined;
 }
 
 export function createPageLink(pageWindow: () => object | null, log: HostLog): PageLink {
@@ -59,7 +68,7 @@ export function createPageLink(pageWindow: () => object | null, log: HostLog): P
       try {
         const result = (fn as (...values: unknown[]) => unknown).apply(target, args);
         if (result !== undefined) log.add('note', `${name} returned`, [], result);
-        return result as ReturnType<ClassicPageGlobals[typeof name]>;
+        return result as ReturnType<TradingPageGlobals[typeof name]>;
       } catch (error) {
         // A web view reports a failed script to the app; it never breaks the app itself.
         log.add('note', `${name} threw ${String(error)}`, args);
