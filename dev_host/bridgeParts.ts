@@ -15,12 +15,13 @@ import {
 export function settingsAnswers(app: HostApp): SettingsBridge {
   const { settings } = app;
   return {
-    isDebug: () => settings.debug,
-    getSymbolId: () => {
-      // The page asks this only when it creates a chart: the one the host knew is gone.
+    isDebug: () => {
+      // The first getter, and asked only when a page creates a chart: the one the host knew is
+      // gone. (The trading pages ask `getSymbolId` at other times too.)
       app.chartCreated();
-      return settings.symbol;
+      return settings.debug;
     },
+    getSymbolId: () => settings.symbol,
     getResolution: () => settings.resolution,
     getLanguageCode: () => settings.language,
     getTimeZone: () => settings.timeZone,

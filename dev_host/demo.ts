@@ -1,35 +1,21 @@
-// The demo: the simulated host app around the classic chart page in a phone-sized frame, with
-// a control for each host command and a live log of the bridge traffic.
+// The demo: the simulated host app around a chart page in a phone-sized frame (the classic screen
+// or the phone trading screen), with a control for each host command and a live log of the
+// bridge traffic.
 import type { Resolution } from '../chart_widget/api';
 import { createConnector } from './connector';
+import { element, fillSelect, onClick } from './demoDom';
 import { createHostApp, type HostApp } from './hostApp';
 import { formatEntry, type LogEntry } from './hostLog';
-import { HOST_RESOLUTIONS, type HostSettings } from './hostSettings';
+import { HOST_RESOLUTIONS, HOST_THEMES, themeOf, type HostSettings } from './hostSettings';
 import { INSTRUMENTS } from './instruments';
+import { screenSwitch } from './screenSwitch';
+import { tradingControls } from './tradingControls';
 
-/** The page as the app loads it; the demo server injects the bridge script on this path. */
-export const CLASSIC_PAGE_URL = '/app/classic_chart/index.html';
 const LOG_LINES = 300;
 const LANGUAGES = [
   ['en', 'English'],
   ['de', 'Deutsch'],
 ] as const;
-const THEMES = ['light', 'dark'] as const;
-
-function element<T extends HTMLElement>(id: string, type: new () => T): T {
-  const found = document.getElementById(id);
-  if (!(found instanceof type)) throw new Error(`demo markup lacks #${id}`);
-  return found;
-}
-
-function fillSelect(select: HTMLSelectElement, options: readonly (readonly [string, string])[]) {
-  for (const [value, label] of options) {
-    const option = document.createElement('option');
-    option.value = value;
-    option.textContent = label;
-    select.appendChild(option);
-  }
-}
 
 function periodButtons(app: HostApp): void {
   const box = element('periods', HTMLDivElement);
@@ -55,7 +41,20 @@ function periodButtons(app: HostApp): void {
   mark();
 }
 
-function settingsControls(app: HostApp): void {
+/** Puts the host's settings into every picker that shows one, after a command changed them. */
+function syncPickers(app: HostApp): void {
+  const pickers: [string, string][] = [
+    ['symbol', app.settings.symbol],
+    ['trading_symbol', app.settings.symbol],
+    ['theme', app.settings.theme],
+    ['app_theme', app.settings.theme],
+    ['language', app.settings.language],
+  ];
+  for (const [id, value] of pickers) element(id, HTMLSelectElement).value = value;
+  element('tablet', HTMLInputElement).checked = app.settings.tablet;
+}
+
+function settingsControls(app: HostApp, sync: () => void): void {
   const symbol = element('symbol', HTMLSelectElement);
   fillSelect(
     symbol,
@@ -64,21 +63,19 @@ function settingsControls(app: HostApp): void {
   const theme = element('theme', HTMLSelectElement);
   fillSelect(
     theme,
-    THEMES.map((name) => [name, name]),
+    HOST_THEMES.map((name) => [name, name]),
   );
   const language = element('language', HTMLSelectElement);
   fillSelect(language, LANGUAGES);
-  symbol.value = app.settings.symbol;
-  theme.value = app.settings.theme;
-  language.value = app.settings.language;
   const reloadWith = (changes: Partial<HostSettings>) => () => {
     app.reloadChart(changes);
+    sync();
   };
   symbol.addEventListener('change', () => {
     reloadWith({ symbol: symbol.value })();
   });
   theme.addEventListener('change', () => {
-    reloadWith({ theme: theme.value === 'dark' ? 'dark' : 'light' })();
+    reloadWith({ theme: themeOf(theme.value) })();
   });
   language.addEventListener('change', () => {
     reloadWith({ language: language.value })();
@@ -86,22 +83,19 @@ function settingsControls(app: HostApp): void {
 }
 
 function commandControls(app: HostApp): void {
-  const on = (id: string, run: () => void): void => {
-    element(id, HTMLButtonElement).addEventListener('click', run);
-  };
-  on('reload', () => {
+  onClick('reload', () => {
     app.reloadChart();
   });
-  on('clear', () => {
+  onClick('clear', () => {
     app.clearChart();
   });
-  on('reset_cache', () => {
+  onClick('reset_cache', () => {
     app.resetCache();
   });
-  on('update_symbol', () => {
+  onClick('update_symbol', () => {
     app.updateSymbolInfo();
   });
-  on('symbol_interval', () => {
+  onClick('symbol_interval', () => {
     app.getSymbolIdAndInterval();
   });
   const failNext = element('fail_next', HTMLInputElement);
@@ -144,11 +138,20 @@ function start(): void {
   window.DevHostApp = app;
   // Set before the frame loads: the page's injected script looks for it in this window.
   window.DevHost = createConnector(app);
+  const sync = (): void => {
+    syncPickers(app);
+  };
   periodButtons(app);
-  settingsControls(app);
+  settingsControls(app, sync);
   commandControls(app);
+  tradingControls(app, sync);
   logView(app);
-  element('page_frame', HTMLIFrameElement).src = CLASSIC_PAGE_URL;
+  sync();
+  const trading = element('trading_controls', HTMLFieldSetElement);
+  screenSwitch(app, (screen) => {
+    // The classic page has none of these functions: the controls wait for the trading screen.
+    trading.disabled = screen.bridge !== 'trading';
+  });
 }
 
 start();

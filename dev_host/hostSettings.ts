@@ -1,12 +1,20 @@
 // What the simulated host app answers to the settings getters; the demo's controls change it.
 import type { Resolution } from '../chart_widget/api';
 
+export const HOST_THEMES = ['light', 'dark'] as const;
+export type HostTheme = (typeof HOST_THEMES)[number];
+
+/** A picker's text as a theme; anything but "dark" is the light theme. */
+export function themeOf(text: string): HostTheme {
+  return text === 'dark' ? 'dark' : 'light';
+}
+
 export interface HostSettings {
   symbol: string;
   resolution: Resolution;
   language: string;
   timeZone: string;
-  theme: 'light' | 'dark';
+  theme: HostTheme;
   debug: boolean;
   accountNumber: number;
   /** What `isTablet` answers: whether the app runs on a tablet. */

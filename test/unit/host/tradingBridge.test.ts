@@ -106,6 +106,28 @@ describe('simulated trading bridge: quotes', () => {
   });
 });
 
+describe('simulated trading bridge: live bars', () => {
+  it("pushes live bars to the trading page's chart, until the page creates a new one", () => {
+    const { app, bridge, pushes } = setUp();
+    const live = () => pushes.filter(([name]) => name === 'addUpdateLastBar').length;
+    bridge.getBars('XAUUSD', 'XAUUSD', '5', NOW - 9e6, NOW, 5, true, 'XAUUSD_1');
+    app.live.tick();
+    // The theme check asks for the host's symbol at any time: the chart stays.
+    bridge.getSymbolId();
+    app.live.tick();
+    expect(pushes.map((push) => push.slice(0, 3))).toEqual([
+      ['addUpdateLastBar', 'XAUUSD', '5'],
+      ['addUpdateLastBar', 'XAUUSD', '5'],
+    ]);
+    bridge.isDebug();
+    app.live.tick();
+    expect(live()).toBe(2);
+    bridge.getBars('XAUUSD', 'XAUUSD', '60', NOW - 9e6, NOW, 5, true, 'XAUUSD_2');
+    app.live.tick();
+    expect(pushes.at(-1)?.slice(0, 3)).toEqual(['addUpdateLastBar', 'XAUUSD', '60']);
+  });
+});
+
 describe('simulated trading bridge: layouts, theme, tablet, pictures', () => {
   it('files a layout under the symbol it names, whatever the host shows', () => {
     const { app, bridge } = setUp();
