@@ -47,4 +47,43 @@ describe('demo', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('switches the frame between the classic and the phone trading page', async () => {
+    const context = await harness.browser.newContext({ viewport: { width: 1200, height: 760 } });
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    await page.goto(`${harness.baseUrl}/dev_host/demo.html`);
+    const frameUrl = () =>
+      page.evaluate(() => document.querySelector('iframe')?.contentWindow?.location.pathname);
+    const tradingDisabled = () =>
+      page.locator('#trading_controls').evaluate((box) => (box as HTMLFieldSetElement).disabled);
+    await page.frameLocator('#page_frame').locator('#chart_container canvas').first().waitFor();
+    expect(await tradingDisabled()).toBe(true);
+
+    await page.getByLabel('Phone trading', { exact: true }).check();
+    await expect.poll(frameUrl).toBe('/app/trading_chart/index.html');
+    expect(await tradingDisabled()).toBe(false);
+    expect(new URL(page.url()).searchParams.get('screen')).toBe('phone');
+    await page.locator('#take_screenshot').click();
+    await expect.poll(() => page.locator('#log').textContent()).toMatch(/takeScreenshot/);
+
+    await page.getByLabel('Classic', { exact: true }).check();
+    await expect.poll(frameUrl).toBe('/app/classic_chart/index.html');
+    await page.frameLocator('#page_frame').locator('#chart_container canvas').first().waitFor();
+    expect(await tradingDisabled()).toBe(true);
+    expect(await page.locator('#log').textContent()).toContain('screen: Phone trading');
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens on the screen that the address names', async () => {
+    const page = await harness.browser.newPage();
+    await page.goto(`${harness.baseUrl}/dev_host/demo.html?screen=phone`);
+    expect(await page.getByLabel('Phone trading', { exact: true }).isChecked()).toBe(true);
+    expect(await page.locator('#page_frame').getAttribute('src')).toBe(
+      '/app/trading_chart/index.html',
+    );
+    await page.close();
+  });
 });
