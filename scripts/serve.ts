@@ -1,4 +1,5 @@
-// `npm start`: builds, then serves the demo (the simulated host app around the chart page).
+// `npm start`: builds, then serves the demo (the simulated host app around the chart pages).
+import { CHART_SCREENS } from '../dev_host/screens';
 import { buildAll, DIST } from './build';
 import { createInjectingRoute } from './injectingRoute';
 import { startStaticServer } from './static-server';
@@ -19,8 +20,10 @@ async function main(): Promise<void> {
   const port = portSetting();
   await buildAll();
   const { url } = await startStaticServer(DIST, port, [createInjectingRoute(DIST)]);
-  console.log(`Demo: ${url}/dev_host/demo.html`);
-  console.log(`Classic chart page as the app loads it: ${url}/app/classic_chart/index.html`);
+  console.log(`Demo: ${url}/dev_host/demo.html (phone trading screen: ?screen=phone)`);
+  for (const screen of CHART_SCREENS) {
+    console.log(`${screen.label} chart page as the app loads it: ${url}${screen.page}`);
+  }
 }
 
 main().catch((error: unknown) => {
