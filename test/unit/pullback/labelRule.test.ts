@@ -92,6 +92,7 @@ describe('the label rule in German', () => {
     ['a buy limit', {}, 'Kauf Limit'],
     ['a sell stop', { side: -1, type: 3 }, 'Verkauf Stop'],
     ['a buy stop-limit', { type: 4 }, 'Kauf Stop-Limit'],
+    ['a sell market', { side: -1, type: 2 }, 'Verkauf Markt'],
     ['a limit bracket', { ...bracket }, 'Gewinnmitnahme'],
     ['a stop bracket', { ...bracket, type: 3 }, 'Stop-Loss'],
     ['a trailing stop bracket', { ...bracket, type: 3, stopType: 1 }, 'Trailing-Stop'],
