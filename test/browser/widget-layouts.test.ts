@@ -77,7 +77,7 @@ function saved(session: WidgetSession) {
     () =>
       new Promise<Record<string, unknown>>((resolve) => {
         window.widget?.save((state) => {
-          const chart = state.charts[0];
+          const chart = state.charts.at(0);
           resolve({
             symbol: chart?.symbol,
             resolution: chart?.resolution,
@@ -242,8 +242,7 @@ describe('the data-loaded event', () => {
               armed = false;
               window.testFeed.config.delay = 40;
               chart.setSymbol('GBPUSD', () => {
-                const held = window.widget?.inspect().charts[0]?.bars ?? [];
-                const last = held[held.length - 1];
+                const last = window.widget?.inspect().charts.at(0)?.bars.at(-1);
                 const expected = last && window.testFeed.barAt('GBPUSD', '15', last.time / 900_000);
                 done.push(last !== undefined && expected?.close === last.close);
               });
