@@ -80,7 +80,12 @@ export interface PeriodParams {
   firstDataRequest: boolean;
 }
 
-/** One quote entry, as the trading data feed hands them over. */
+/**
+ * One quote entry, as the trading data feed hands them over. The buy and sell buttons take the
+ * entries whose `n` is the chart symbol's `name` and whose `s` is "ok"; each such entry replaces
+ * what they show: a missing `bid` shows "—" on the sell button, a missing `ask` on the buy
+ * button. The spread shown is `ask - bid`; `spread` stands in only where one of them is missing.
+ */
 export interface QuoteEntry {
   /** "ok" or "error". */
   s: string;
@@ -136,7 +141,14 @@ export interface ChartDatafeed {
     onResetCacheNeededCallback: ResetCacheCallback,
   ): void;
   unsubscribeBars(subscriberUID: string): void;
-  /** Trading edition: quotes for the buy and sell buttons. */
+  /**
+   * Trading edition: quotes for the buy and sell buttons ("buy_sell_buttons"), which are built
+   * only when the data feed has these three members. For the chart's symbol the widget calls
+   * `getQuotes([symbol])` once when the symbol is resolved, and keeps one
+   * `subscribeQuotes([symbol], [symbol], onRealtime, listenerGUID)` with an id of its own, which
+   * it ends with `unsubscribeQuotes` when the symbol changes and when the widget is removed or
+   * its container is dropped. An error callback leaves the buttons as they are.
+   */
   getQuotes?(symbols: string[], onData: QuotesCallback, onError: ErrorCallback): void;
   subscribeQuotes?(
     symbols: string[],
@@ -254,7 +266,13 @@ export interface ChartApi {
   /** Raised only when the resolution really changes: (new interval, details). */
   onIntervalChanged(): ChartEvent<[interval: Resolution, details: { previous: Resolution }]>;
   onChartTypeChanged(): ChartEvent<[style: ChartStyle]>;
-  /** Raised each time bars of the main series have been loaded and drawn. */
+  /**
+   * Raised once for each load of the main series' bars, after they are drawn: the first load,
+   * each symbol and resolution switch, each reset of the data (also one that the data feed asks
+   * for), and each page of older bars that the chart pages in as the user scrolls back (a page
+   * that brings no bars raises nothing). Loads are never merged; a load overtaken by a newer
+   * switch before its bars came raises nothing.
+   */
   onDataLoaded(): ChartEvent<[]>;
   executeActionById(actionId: ChartActionId): void;
   /** Drops the bars held and asks the data feed again. */
@@ -327,6 +345,23 @@ export interface ChartInspection {
   visibleRange?: { from: number; to: number };
 }
 
+/** The buy and sell buttons as they show now. */
+export interface BuySellButtonsInspection {
+  /**
+   * Whether the buttons are on the chart: "buy_sell_buttons" is enabled and the data feed has
+   * the quote members. When false, the texts are "".
+   */
+  shown: boolean;
+  /** The sell button's price: the bid in the symbol's price decimals, or "—". */
+  bid: string;
+  /** The buy button's price: the ask in the symbol's price decimals, or "—". */
+  ask: string;
+  /** The spread between them, in the same decimals, or "—". */
+  spread: string;
+  /** The quantity between them. */
+  quantity: string;
+}
+
 export interface WidgetInspection {
   ready: boolean;
   theme: ThemeName;
@@ -336,6 +371,7 @@ export interface WidgetInspection {
   timeFramesToolbar: boolean;
   activeChartIndex: number;
   charts: ChartInspection[];
+  buySellButtons: BuySellButtonsInspection;
 }
 
 declare global {

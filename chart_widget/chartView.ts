@@ -26,13 +26,16 @@ import { asText } from './feedChecks';
 import { FeedDriver, type FeedSeries } from './feedDriver';
 import type { FrameScheduler } from './frames';
 import { MESSAGE_KEYS } from './i18n';
-import { klineStyles, styleDrawing } from './klineStyles';
+import { klineStyles, LEGEND_TOP, styleDrawing } from './klineStyles';
 import { legendTitle } from './legend';
 import { LoadWaiters } from './loadWaiters';
 import { resolutionToPeriod } from './resolution';
 import { CANDLE_PANE } from './extensions/seriesDrawing';
 import { isChartStyle } from './savedState';
 import { SymbolResolver, type ResolvedSymbol } from './symbolResolver';
+
+/** Height of the legend's lines, as a phone wraps them, in CSS pixels. */
+const LEGEND_ROOM = 64;
 
 /** klinecharts' own default bar space; "chartReset" returns to it. */
 export const DEFAULT_BAR_SPACE = 10;
@@ -74,6 +77,7 @@ export class ChartView implements ChartApi {
   private style: ChartStyle = ChartStyle.Candles;
   private props: ChartProperties;
   private failed = false;
+  private legendTop = LEGEND_TOP;
   private firstResolveReported = false;
   private readonly waiters = new LoadWaiters();
 
@@ -145,6 +149,8 @@ export class ChartView implements ChartApi {
 
   setSymbol(symbol: string, onDone?: () => void): void {
     this.requestedSymbol = asText(symbol);
+    // Bars still on their way are of the chart being left; they must not end this switch.
+    this.driver.invalidate();
     this.waiters.start(onDone);
     this.resolver.resolve(
       this.requestedSymbol,
@@ -198,6 +204,11 @@ export class ChartView implements ChartApi {
     return this.events.dataLoaded;
   }
 
+  /** For the widget's own parts: each answered resolution of the chart's symbol. */
+  onSymbolResolved(): ChartEventEmitter<[ResolvedSymbol | null]> {
+    return this.events.symbolResolved;
+  }
+
   executeActionById(actionId: ChartActionId): void {
     // Pages may name actions this widget does not have; those are logged, not thrown.
     const id: string = actionId;
@@ -230,6 +241,21 @@ export class ChartView implements ChartApi {
     this.applyStyles();
   }
 
+  /**
+   * Keeps the top `height` pixels of the price pane for floating controls: the legend goes below
+   * them, and the highest bars below both.
+   */
+  reserveTop(height: number): void {
+    const top = LEGEND_TOP + Math.max(0, height);
+    if (top === this.legendTop) return;
+    this.legendTop = top;
+    // klinecharts counts a gap of 1 or more as pixels, but widens the price range by it rather
+    // than keeping it free: about twice the wanted room keeps that much free on a phone's pane.
+    const room = top + LEGEND_ROOM;
+    this.chart.overrideYAxis({ paneId: CANDLE_PANE, gap: { top: 2.2 * room, bottom: 0.1 } });
+    this.applyStyles();
+  }
+
   setTheme(theme: ThemeName): void {
     this.setProperties(themeColors(theme));
   }
@@ -258,9 +284,12 @@ export class ChartView implements ChartApi {
     };
   }
 
-  /** Replaces what the chart shows with a saved chart. */
-  load(saved: SavedChart): void {
-    this.props = { ...this.props, ...saved.properties };
+  /**
+   * Replaces what the chart shows with a saved chart; `properties` are the chart's properties
+   * from then on (the saved ones completed by the widget), in place of all it had.
+   */
+  load(saved: SavedChart, properties: ChartProperties = saved.properties): void {
+    this.props = { ...properties };
     this.content.removeAllStudies();
     for (const study of saved.studies) this.content.addStudy(study.name);
     this.content.removeDrawings();
@@ -309,7 +338,8 @@ export class ChartView implements ChartApi {
 
   // ----- inner workings ---------------------------------------------------------------------
 
-  private useSymbol({ info, pricePrecision, volumePrecision }: ResolvedSymbol): void {
+  private useSymbol(symbol: ResolvedSymbol): void {
+    const { info, pricePrecision, volumePrecision } = symbol;
     this.clearFailure();
     this.series = { info, resolution: this.resolutionValue };
     const period = resolutionToPeriod(this.resolutionValue);
@@ -320,6 +350,7 @@ export class ChartView implements ChartApi {
     this.chart.setSymbol({ ticker: info.ticker ?? info.name, pricePrecision, volumePrecision });
     this.applyStyles();
     this.o.changed();
+    this.events.symbolResolved.emit(symbol);
     this.reportFirstResolve();
   }
 
@@ -328,6 +359,7 @@ export class ChartView implements ChartApi {
     this.showFailed();
     // Drops the bars of the previous symbol: with no series the driver answers empty.
     this.chart.resetData();
+    this.events.symbolResolved.emit(null);
     this.reportFirstResolve();
   }
 
@@ -351,11 +383,12 @@ export class ChartView implements ChartApi {
   }
 
   private barsLoaded(first: boolean): void {
+    const ticket = this.waiters.ticket();
     this.o.frames.afterPaint(() => {
       const emit = (): void => {
         this.events.dataLoaded.emit();
       };
-      if (first) this.waiters.finish(emit);
+      if (first) this.waiters.finish(ticket, emit);
       else emit();
     });
   }
@@ -365,7 +398,7 @@ export class ChartView implements ChartApi {
   }
 
   private applyStyles(): void {
-    this.chart.setStyles(klineStyles(this.props, this.style, this.title()));
+    this.chart.setStyles(klineStyles(this.props, this.style, this.title(), this.legendTop));
     this.content.setSeriesExtension(styleDrawing(this.style).extension, {
       up: propString(this.props, PROP.upColor, '#2DC08E'),
       down: propString(this.props, PROP.downColor, '#F92855'),

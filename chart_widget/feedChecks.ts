@@ -58,9 +58,20 @@ export function checkServerTime(raw: unknown, log: DebugLog): number | null {
   return seconds;
 }
 
+const MAX_PRICE_DECIMALS = 12;
+
+/**
+ * Decimals that show every price step (minMove / priceScale) exactly: 5 / 100 steps by 0.05 and
+ * needs 2, 1 / 8 needs 3. A step no decimal count writes exactly (1 / 3) gets as many decimals
+ * as the scale has digits.
+ */
 function precisionOf(scale: number, minMove: number): number {
-  const decimals = Math.round(Math.log10(scale / minMove));
-  return Math.min(12, Math.max(0, decimals));
+  const step = minMove / scale;
+  for (let decimals = 0; decimals <= MAX_PRICE_DECIMALS; decimals++) {
+    const shifted = step * 10 ** decimals;
+    if (Math.abs(shifted - Math.round(shifted)) < 1e-6) return decimals;
+  }
+  return Math.min(MAX_PRICE_DECIMALS, Math.max(0, Math.ceil(Math.log10(scale))));
 }
 
 export function checkSymbolInfo(raw: unknown, requested: string, log: DebugLog): SymbolCheck {

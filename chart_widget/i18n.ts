@@ -84,6 +84,12 @@ const EN = {
   'navigation.scrollRight': 'Scroll right',
   'navigation.latest': 'Back to latest bar',
 
+  // Buy and sell buttons
+  'quotes.sell': 'Sell',
+  'quotes.buy': 'Buy',
+  'quotes.spread': 'Spread',
+  'quotes.quantity': 'Quantity',
+
   // Legend labels, handed to the chart by the core
   'legend.time': 'Time',
   'legend.open': 'Open',
@@ -174,6 +180,11 @@ const DE: Texts = {
   'navigation.scrollLeft': 'Nach links',
   'navigation.scrollRight': 'Nach rechts',
   'navigation.latest': 'Zum letzten Balken',
+
+  'quotes.sell': 'Verkauf',
+  'quotes.buy': 'Kauf',
+  'quotes.spread': 'Spread',
+  'quotes.quantity': 'Menge',
 
   'legend.time': 'Zeit',
   'legend.open': 'Eröffnung',

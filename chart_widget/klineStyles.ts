@@ -62,10 +62,15 @@ function legendTemplate(props: ChartProperties): TooltipLegend[] {
   return items;
 }
 
+/** klinecharts' own distance of the legend from the top of the price pane. */
+export const LEGEND_TOP = 6;
+
+/** `legendTop`: where the legend starts, below floating controls at the top of the pane. */
 export function klineStyles(
   props: ChartProperties,
   style: ChartStyle,
   legendTitle: string,
+  legendTop = LEGEND_TOP,
 ): DeepPartial<Styles> {
   const drawing = styleDrawing(style);
   const up = propString(props, PROP.upColor, '#2DC08E');
@@ -115,6 +120,7 @@ export function klineStyles(
         last: { text: { family: FONT } },
       },
       tooltip: {
+        offsetTop: legendTop,
         title: { show: legendTitle !== '', template: legendTitle, color: text, family: FONT },
         legend: { template: legendTemplate(props), color: text, family: FONT },
       },

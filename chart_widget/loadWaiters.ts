@@ -4,12 +4,15 @@
  */
 export class LoadWaiters {
   private loading = false;
+  /** Counts the starts: a load drawn after a newer start is not the one that is waited for. */
+  private started = 0;
   private prepared: (() => void)[] = [];
   private done: (() => void)[] = [];
 
   /** An initial load has started; `onDone` (if any) runs when it has been drawn. */
   start(onDone?: () => void): void {
     this.loading = true;
+    this.started++;
     this.afterNext(onDone);
   }
 
@@ -29,8 +32,21 @@ export class LoadWaiters {
     this.prepared.push(task);
   }
 
-  /** The load has been drawn: prepared work, then `between`, then the completions. */
-  finish(between: () => void): void {
+  /** What `finish` is handed for bars that arrive now. */
+  ticket(): number {
+    return this.started;
+  }
+
+  /**
+   * The load whose bars arrived with `ticket` has been drawn: prepared work, then `between`,
+   * then the completions. When a switch started after those bars arrived, only `between` runs:
+   * the waiters belong to the switch's own load.
+   */
+  finish(ticket: number, between: () => void): void {
+    if (ticket !== this.started) {
+      between();
+      return;
+    }
     this.loading = false;
     const prepared = this.prepared;
     const done = this.done;

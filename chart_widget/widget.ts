@@ -12,7 +12,7 @@ import type {
   WidgetSettings,
 } from './api';
 import { registerChartLocale } from './chartLocales';
-import { defaultProperties, type ChartProperties } from './chartProperties';
+import { cleanProperties, defaultProperties, type ChartProperties } from './chartProperties';
 import { ChartView } from './chartView';
 import { createDebugLog, type DebugLog } from './debugLog';
 import { DRAWING_TOOLS } from './drawingTools';
@@ -28,6 +28,7 @@ import type { WidgetLayout } from './ui/contract';
 import { createUiActions } from './uiActions';
 import { applyCustomCss } from './ui/customCss';
 import { createWidgetLayout } from './ui/layout';
+import { BuySellButtons, inspectBuySellButtons } from './trading/buySellButtons';
 
 const DEFAULT_RESOLUTION = '1D';
 
@@ -40,11 +41,15 @@ export class ChartWidget implements ChartWidgetApi {
   private readonly featureEnabled: FeatureEnabled;
   private readonly layout: WidgetLayout;
   private readonly view: ChartView;
+  /** Trading edition: the buy and sell buttons, where they are built; sets their quantity. */
+  readonly buySellButtons: BuySellButtons | null;
   private readonly frames = new FrameScheduler();
   private readonly storage: PropertyStorage;
   private readonly customCss: { remove(): void };
   private readonly resizeObserver: ResizeObserver | null = null;
   private readonly language: string;
+  /** The page's `overrides`: laid over every chart's properties, saved ones included. */
+  private readonly overrides: ChartProperties;
   private theme: ThemeName;
   private resolutions: Resolution[] = [];
   private serverOffset = 0;
@@ -76,6 +81,7 @@ export class ChartWidget implements ChartWidgetApi {
     this.language = resolveLocale(locale);
     const t = createTranslator(locale);
     this.theme = themeName(settings.theme);
+    this.overrides = cleanProperties(settings.overrides);
 
     const checked = settings.saved_data === undefined ? null : checkSavedState(settings.saved_data);
     if (typeof checked === 'string') log('saved_data ignored:', checked);
@@ -114,7 +120,7 @@ export class ChartWidget implements ChartWidgetApi {
       ...(typeof settings.time_scale?.min_bar_spacing === 'number'
         ? { minBarSpacing: settings.time_scale.min_bar_spacing }
         : {}),
-      properties: this.startProperties(settings, saved?.properties),
+      properties: this.chartProperties(saved?.properties),
       frames: this.frames,
       alive: () => this.alive(),
       now: () => Date.now() + this.serverOffset,
@@ -126,6 +132,15 @@ export class ChartWidget implements ChartWidgetApi {
       },
     });
     if (!saved && volumeByDefault(this.featureEnabled)) this.view.content.addStudy(VOLUME_STUDY);
+    this.buySellButtons = BuySellButtons.create({
+      featureEnabled: this.featureEnabled,
+      feed: settings.datafeed,
+      overlay: this.layout.overlayArea,
+      chart: this.view,
+      t,
+      log,
+      alive: () => this.alive(),
+    });
 
     if (settings.autosize === true || settings.fullscreen === true) {
       this.resizeObserver = new ResizeObserver(() => {
@@ -142,7 +157,7 @@ export class ChartWidget implements ChartWidgetApi {
       if (!this.alive()) return;
       this.resolutions = checkConfiguration(configuration, log);
       this.layout.refreshResolutions();
-      if (saved) this.view.load(saved);
+      if (saved) this.view.load(saved, this.chartProperties(saved.properties));
       else this.view.start(symbol, interval);
     });
   }
@@ -175,7 +190,8 @@ export class ChartWidget implements ChartWidgetApi {
       this.log('saved state ignored:', checked);
       return;
     }
-    if (checked.charts.length > 0) this.view.load(checked.charts[0]);
+    const chart = checked.charts[0];
+    this.view.load(chart, this.chartProperties(chart.properties));
     this.render();
   }
 
@@ -212,7 +228,8 @@ export class ChartWidget implements ChartWidgetApi {
    * A read-only snapshot of what the widget shows: readiness, theme, the table language, the
    * interface parts that were built, and per chart its symbol, resolution, chart style, the bars
    * held (oldest first; the feed's own bar objects, do not change them), studies by name, the
-   * number of drawings, whether it failed, and the legend's series title.
+   * number of drawings, whether it failed, and the legend's series title; and the buy and sell
+   * buttons' texts.
    */
   inspect(): WidgetInspection {
     const ui = this.layout.inspect();
@@ -225,6 +242,7 @@ export class ChartWidget implements ChartWidgetApi {
       timeFramesToolbar: ui.timeFramesToolbar,
       activeChartIndex: 0,
       charts: [this.view.inspect()],
+      buySellButtons: inspectBuySellButtons(this.buySellButtons),
     };
   }
 
@@ -238,18 +256,13 @@ export class ChartWidget implements ChartWidgetApi {
 
   // ----- inner workings ---------------------------------------------------------------------
 
-  private startProperties(
-    settings: WidgetSettings,
-    saved: ChartProperties | undefined,
-  ): ChartProperties {
+  /**
+   * A chart's properties: the theme's, then the saved ones (or, for a new chart, those kept in
+   * local storage), then the page's overrides. Saved colours win over the theme's.
+   */
+  private chartProperties(saved: ChartProperties | undefined): ChartProperties {
     const stored = saved ? null : this.storage.read();
-    const overrides: ChartProperties = {};
-    for (const [key, value] of Object.entries(settings.overrides ?? {})) {
-      if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
-        overrides[key] = value;
-      }
-    }
-    return { ...defaultProperties(this.theme), ...stored, ...saved, ...overrides };
+    return { ...defaultProperties(this.theme), ...stored, ...saved, ...this.overrides };
   }
 
   private askServerTime(settings: WidgetSettings): void {
@@ -306,6 +319,8 @@ export class ChartWidget implements ChartWidgetApi {
     if (this.dropped || this.tearingDown) return;
     // klinecharts may call back into the driver while it is disposed; that finds us on the way.
     this.tearingDown = true;
+    // Quotes end also when the page dropped the widget: their listener is the widget's own.
+    this.buySellButtons?.destroy();
     // The view unsubscribes its live bars while the widget still counts as alive.
     this.view.destroy(unsubscribe);
     this.dropped = true;

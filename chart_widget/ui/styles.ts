@@ -7,6 +7,8 @@
  */
 
 const STYLE_ATTRIBUTE = 'data-chart-widget-ui';
+/** Marks every shared style element, so that the next one goes after them. */
+const SHARED_ATTRIBUTE = 'data-chart-widget-style';
 
 const CSS = `
 .chart-widget{position:relative;display:flex;flex-direction:column;width:100%;height:100%;
@@ -91,28 +93,41 @@ background-color:#f0f3fa}}
 
 /** Puts the shared style element in place (or counts one more user) and returns its release. */
 export function useWidgetStyles(doc: Document = document): () => void {
-  let style = doc.head.querySelector<HTMLStyleElement>(`style[${STYLE_ATTRIBUTE}]`);
+  return useSharedStyle(doc, STYLE_ATTRIBUTE, CSS);
+}
+
+/**
+ * One `<style>` element per document under `attribute`, shared by every widget that asks for it
+ * and removed with the last of them. Such elements go first in the head, in the order of their
+ * first use, so that page sheets win over them at equal specificity.
+ */
+export function useSharedStyle(doc: Document, attribute: string, css: string): () => void {
+  let style = doc.head.querySelector<HTMLStyleElement>(`style[${attribute}]`);
   if (!style) {
     style = doc.createElement('style');
-    style.setAttribute(STYLE_ATTRIBUTE, '0');
-    style.textContent = CSS.replace(/\n/g, '');
-    doc.head.insertBefore(style, doc.head.firstChild);
+    style.setAttribute(attribute, '0');
+    style.setAttribute(SHARED_ATTRIBUTE, '');
+    style.textContent = css.replace(/\n/g, '');
+    const shared = doc.head.querySelectorAll(`style[${SHARED_ATTRIBUTE}]`);
+    const last = shared.length > 0 ? shared[shared.length - 1] : undefined;
+    if (last) last.after(style);
+    else doc.head.insertBefore(style, doc.head.firstChild);
   }
   const element = style;
-  element.setAttribute(STYLE_ATTRIBUTE, String(users(element) + 1));
+  element.setAttribute(attribute, String(users(element, attribute) + 1));
   let released = false;
   return () => {
     if (released) return;
     released = true;
-    const left = users(element) - 1;
-    if (left > 0) element.setAttribute(STYLE_ATTRIBUTE, String(left));
+    const left = users(element, attribute) - 1;
+    if (left > 0) element.setAttribute(attribute, String(left));
     else element.remove();
   };
 }
 
 // The count lives on the element, not in this module, so widgets of separately loaded bundles
 // on one page share it too.
-function users(style: HTMLStyleElement): number {
-  const count = Number(style.getAttribute(STYLE_ATTRIBUTE));
+function users(style: HTMLStyleElement, attribute: string): number {
+  const count = Number(style.getAttribute(attribute));
   return Number.isFinite(count) && count > 0 ? count : 0;
 }

@@ -206,7 +206,11 @@ describe('checks of history answers', () => {
 describe('checks of symbol information', () => {
   it.each([
     [{ name: 'A', priceScale: 100000 }, 5],
-    [{ name: 'A', priceScale: 100, minMove: 5 }, 1],
+    [{ name: 'A', priceScale: 100, minMove: 5 }, 2],
+    [{ name: 'A', priceScale: 100, minMove: 25 }, 2],
+    [{ name: 'A', priceScale: 8, minMove: 1 }, 3],
+    [{ name: 'A', priceScale: 3, minMove: 1 }, 1],
+    [{ name: 'A', priceScale: 1, minMove: 10 }, 0],
     [{ name: 'A', priceScale: 1 }, 0],
     [{ name: 'A' }, 2],
     [{ name: 'A', priceScale: '100' }, 2],

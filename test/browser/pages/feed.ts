@@ -16,6 +16,8 @@
  * - `brokenHistory`: answers of a wrong shape ("text-close", "not-a-list").
  * Live bars: `pushBar(bar)` hands a bar to the newest subscriber (or `uid`), `nextBar()` makes
  * the bar after the last one sent, `resetCache()` calls the reset-cache callback.
+ * Quotes (only with `quotes: true`; see `quoteFeed.ts`): `quoteValues`, `quotesError`, and
+ * `testFeed.quotes.pushQuote(symbol, values)` for a realtime push.
  *
  * The page creates the widget from `window.__widgetSettings` (an init-script global) and the
  * URL hash (JSON), merged over the defaults below, as `window.widget`; `window.pageEvents`
@@ -34,8 +36,9 @@ import type {
   WidgetSettings,
   ChartWidgetApi,
 } from '../../../chart_widget/api';
+import { createQuoteFeed, QUOTE_DEFAULTS, type QuoteFeedConfig } from './quoteFeed';
 
-export interface TestFeedConfig {
+export interface TestFeedConfig extends QuoteFeedConfig {
   resolutions: string[];
   symbols: Record<string, Partial<SymbolInfo>>;
   endTime: number;
@@ -70,6 +73,7 @@ const DEFAULTS: TestFeedConfig = {
   emptyAnswers: 0,
   delay: 0,
   brokenHistory: null,
+  ...QUOTE_DEFAULTS,
 };
 
 const MINUTE = 60_000;
@@ -235,6 +239,14 @@ function createTestFeed(config: TestFeedConfig) {
     },
   };
 
+  // Bid and ask around the close of the page's default hourly chart, 3 steps of 0.00001 apart.
+  const quotes = createQuoteFeed(config, record, (symbol) => {
+    const close = barAt(symbol, '60', Math.floor(config.endTime / (60 * MINUTE))).close;
+    const mid = Math.round(close * 1e5) / 1e5;
+    return { bid: mid - 0.00001, ask: mid + 0.00002 };
+  });
+  if (config.quotes) Object.assign(datafeed, quotes.members);
+
   const target = (uid?: string): Subscriber | undefined =>
     uid === undefined
       ? subscribers[subscribers.length - 1]
@@ -245,6 +257,7 @@ function createTestFeed(config: TestFeedConfig) {
     calls,
     subscribers,
     datafeed,
+    quotes,
     barAt,
     /** Calls of one method, in order. */
     callsOf: (method: string): FeedCall[] => calls.filter((c) => c.method === method),
