@@ -63,7 +63,7 @@ export function readStorageSettings(args: readonly string[], env: Env): StorageS
   const port = setting('port');
   const maxBody = setting('max-body');
   const basePath = setting('base') ?? defaults.basePath;
-  if (!/^(\/[A-Za-z0-9._~-]+)+$/.test(basePath)) {
+  if (!/^(\/(?!\.\.?(\/|$))[A-Za-z0-9._~-]+)+$/.test(basePath)) {
     throw new Error(`the base path must look like "/charts-storage", not "${basePath}"`);
   }
   const clientsText = setting('clients') ?? env.CHARTS_CLIENT_ID;
