@@ -1,6 +1,6 @@
 /**
- * A short message over the top of the chart, such as the outcome of a save, gone after a few
- * seconds. It never takes a tap: the chart under it stays usable.
+ * A short message near the foot of the chart, below where dialogs open, such as the outcome of
+ * a save, gone after a few seconds. It never takes a tap: the chart under it stays usable.
  */
 import { el, setFlag, setText } from './dom';
 

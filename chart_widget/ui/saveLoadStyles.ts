@@ -5,7 +5,7 @@ const STYLE_ATTRIBUTE = 'data-chart-widget-saveload';
 
 const CSS = `
 .chart-widget__saveload-start{margin-left:auto}
-.chart-widget__notice{position:absolute;z-index:40;top:48px;left:50%;max-width:calc(100% - 16px);
+.chart-widget__notice{position:absolute;z-index:40;bottom:48px;left:50%;max-width:calc(100% - 16px);
 transform:translateX(-50%);padding:8px 14px;border-radius:6px;overflow:hidden;
 white-space:nowrap;text-overflow:ellipsis;pointer-events:none;box-shadow:0 4px 16px rgba(0,0,0,.3)}
 .chart-widget__notice[hidden]{display:none}

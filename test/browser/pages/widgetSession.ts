@@ -4,7 +4,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { WidgetSettings } from '../../../chart_widget/api';
-import { newPhoneContext, recordConsole } from '../harness';
+import { newPhoneContext, newTabletContext, recordConsole } from '../harness';
 import type { TestFeedConfig } from './feed';
 
 export type PageSettings = Partial<Omit<WidgetSettings, 'datafeed' | 'broker_factory'>>;
@@ -22,6 +22,10 @@ export interface OpenOptions {
   feed?: Partial<TestFeedConfig>;
   /** Wait for the first data load (default true). */
   waitForData?: boolean;
+  /** The web view's size (default "phone"). */
+  device?: 'phone' | 'tablet';
+  /** A script that runs in the page before any of its own, such as a stub of a browser API. */
+  initScript?: string;
 }
 
 export async function openWidget(
@@ -29,7 +33,8 @@ export async function openWidget(
   baseUrl: string,
   options: OpenOptions = {},
 ): Promise<WidgetSession> {
-  const context = await newPhoneContext(browser);
+  const context =
+    options.device === 'tablet' ? await newTabletContext(browser) : await newPhoneContext(browser);
   const page = await context.newPage();
   const record = recordConsole(page);
   const dialogs: string[] = [];
@@ -37,6 +42,7 @@ export async function openWidget(
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
+  if (options.initScript !== undefined) await page.addInitScript(options.initScript);
   await page.addInitScript(
     ({ settings, feed }) => {
       window.__widgetSettings = settings;
