@@ -1,10 +1,14 @@
-/** Styles of the header's save and load: the layout list, the name dialog and the notice. */
+/**
+ * Styles of the header's save and load: the layout list, the name dialog and the notice. With
+ * three more controls a narrow header scrolls; the symbol keeps some room rather than none.
+ */
 import { useSharedStyle } from './styles';
 
 const STYLE_ATTRIBUTE = 'data-chart-widget-saveload';
 
 const CSS = `
 .chart-widget__saveload-start{margin-left:auto}
+.chart-widget__header>.chart-widget__symbol{min-width:72px}
 .chart-widget__notice{position:absolute;z-index:40;bottom:48px;left:50%;max-width:calc(100% - 16px);
 transform:translateX(-50%);padding:8px 14px;border-radius:6px;overflow:hidden;
 white-space:nowrap;text-overflow:ellipsis;pointer-events:none;box-shadow:0 4px 16px rgba(0,0,0,.3)}
