@@ -3,7 +3,7 @@
 // The folder names are the hex of the UTF-8 text, so no owner text is ever a path of its own,
 // and two owners never share a folder, not even on a file system that ignores case.
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readdir, readFile, rename, rm, stat, unlink } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { isLayoutId } from './checks';
 import type {
@@ -104,17 +104,19 @@ export async function openFileBackend(
     const timestamp = Math.floor(now() / 1000);
     const layout: StoredLayout = { id, ...draft, timestamp };
     const folder = folderOf(owner);
-    await mkdir(folder, { recursive: true });
+    const text = JSON.stringify(layout);
     // Written beside the layout, then renamed over it: a reader or a crash sees either the old
     // file or the new one, never part of one.
     const temporary = join(folder, `.${id}.${randomBytes(6).toString('hex')}${TEMPORARY_SUFFIX}`);
+    const writeTemporary = () => writeFile(temporary, text, { flag: 'wx', mode: 0o600, flush });
     try {
-      const handle = await open(temporary, 'wx', 0o600);
       try {
-        await handle.writeFile(JSON.stringify(layout));
-        if (flush) await handle.sync();
-      } finally {
-        await handle.close();
+        await writeTemporary();
+      } catch (error) {
+        // The owner's first layout: its folder is made then, not on every save.
+        if (!isMissing(error)) throw error;
+        await mkdir(folder, { recursive: true });
+        await writeTemporary();
       }
       await rename(temporary, fileOf(owner, id));
     } catch (error) {
