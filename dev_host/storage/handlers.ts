@@ -100,6 +100,7 @@ export function createStorageHandler(options: StorageHandlerOptions): StorageHan
       return error(413, `the body is larger than ${maxBodyBytes} bytes`);
     }
     if (body.kind === 'not-utf8') return error(400, 'the body is not UTF-8 text');
+    if (body.kind === 'cut-off') return error(400, 'the body was cut off');
     const draft = checkDraft(body.text);
     if (!draft.ok) return error(400, draft.message);
     if (query.chart === null) return ok(await backend.create(query.owner, draft.value), 201);

@@ -120,6 +120,20 @@ describe('bodies', () => {
     expect(response.status).toBe(413);
   });
 
+  it('refuses a body whose sender went away', async () => {
+    const cutOff: AsyncIterable<Uint8Array> = {
+      [Symbol.asyncIterator]: () => ({
+        next: () => Promise.reject(new Error('aborted')),
+      }),
+    };
+    const response = await fixture.handler({
+      method: 'POST',
+      target: `/1.1/charts?client=chart-screens-dev&user=1020304`,
+      body: cutOff,
+    });
+    expect(response).toEqual(refused(400, 'the body was cut off'));
+  });
+
   it('takes a body of exactly the limit', async () => {
     // Fields the service does not know are passed over, so one of them pads the body.
     const bare = JSON.stringify({ ...draft(), note: '' }).length;
