@@ -13,8 +13,8 @@ import { STORAGE_API_VERSION, type StoredLayout } from '../../dev_host/storage/p
 import { BENCH_CLIENT_ID, benchDraft } from './storageWorkload';
 
 const CLIENTS = 50;
-const ROUNDS = 40;
-const RUNS = 3;
+const ROUNDS = 30;
+const RUNS = 5;
 /** A run stops starting rounds after this, so that a slow machine still ends. */
 const RUN_LIMIT_MS = 20_000;
 
