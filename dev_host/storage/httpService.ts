@@ -44,7 +44,7 @@ async function serve(
 ) {
   if (req.method === 'OPTIONS') {
     const headers: Record<string, string> = { ...CORS_HEADERS };
-    // Chromium asks this before a page of another address space may call a loopback address.
+    // Browsers ask this before a page of another address space may call a loopback address.
     if (req.headers['access-control-request-private-network'] === 'true') {
       headers['access-control-allow-private-network'] = 'true';
     }
