@@ -3,7 +3,7 @@
 // The folder names are the hex of the UTF-8 text, so no owner text is ever a path of its own,
 // and two owners never share a folder, not even on a file system that ignores case.
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readdir, readFile, rename, rm, stat, unlink } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { isLayoutId } from './checks';
 import type {
@@ -18,8 +18,11 @@ import { createSerialQueue } from './serialQueue';
 /** What the handlers need of a store of layouts; every owner sees only its own. */
 export interface LayoutBackend {
   list(owner: LayoutOwner): Promise<LayoutSummary[]>;
-  /** The layout, or null when the owner has none with this id. */
-  load(owner: LayoutOwner, id: string): Promise<StoredLayout | null>;
+  /**
+   * The layout as the JSON text of a `StoredLayout`, ready to be sent as it is; null when the
+   * owner has none with this id.
+   */
+  loadJson(owner: LayoutOwner, id: string): Promise<string | null>;
   create(owner: LayoutOwner, draft: LayoutDraft): Promise<SavedLayoutRef>;
   /** Saves over the layout; null when the owner has none with this id (nothing is written). */
   replace(owner: LayoutOwner, id: string, draft: LayoutDraft): Promise<SavedLayoutRef | null>;
@@ -104,17 +107,19 @@ export async function openFileBackend(
     const timestamp = Math.floor(now() / 1000);
     const layout: StoredLayout = { id, ...draft, timestamp };
     const folder = folderOf(owner);
-    await mkdir(folder, { recursive: true });
+    const text = JSON.stringify(layout);
     // Written beside the layout, then renamed over it: a reader or a crash sees either the old
     // file or the new one, never part of one.
     const temporary = join(folder, `.${id}.${randomBytes(6).toString('hex')}${TEMPORARY_SUFFIX}`);
+    const writeTemporary = () => writeFile(temporary, text, { flag: 'wx', mode: 0o600, flush });
     try {
-      const handle = await open(temporary, 'wx', 0o600);
       try {
-        await handle.writeFile(JSON.stringify(layout));
-        if (flush) await handle.sync();
-      } finally {
-        await handle.close();
+        await writeTemporary();
+      } catch (error) {
+        // The owner's first layout: its folder is made then, not on every save.
+        if (!isMissing(error)) throw error;
+        await mkdir(folder, { recursive: true });
+        await writeTemporary();
       }
       await rename(temporary, fileOf(owner, id));
     } catch (error) {
@@ -124,14 +129,29 @@ export async function openFileBackend(
     return { id, timestamp };
   }
 
-  async function load(owner: LayoutOwner, id: string): Promise<StoredLayout | null> {
-    let text: string;
+  async function readStored(owner: LayoutOwner, id: string): Promise<string | null> {
     try {
-      text = await readFile(fileOf(owner, id), 'utf8');
+      return await readFile(fileOf(owner, id), 'utf8');
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;
     }
+  }
+
+  async function loadJson(owner: LayoutOwner, id: string): Promise<string | null> {
+    const text = await readStored(owner, id);
+    if (text === null) return null;
+    // Files are only ever replaced whole, and each is written with its id first; a load sends
+    // the text without parsing and writing it again.
+    if (!text.startsWith(`{"id":"${id}",`) || !text.endsWith('}')) {
+      throw new UnreadableLayoutError();
+    }
+    return text;
+  }
+
+  async function load(owner: LayoutOwner, id: string): Promise<StoredLayout | null> {
+    const text = await readStored(owner, id);
+    if (text === null) return null;
     const layout = parseStored(text, id);
     if (layout === null) throw new UnreadableLayoutError();
     return layout;
@@ -178,7 +198,7 @@ export async function openFileBackend(
         }))
         .sort((a, b) => b.timestamp - a.timestamp || a.id.localeCompare(b.id));
     },
-    load,
+    loadJson,
     async create(owner, draft) {
       const id = randomBytes(12).toString('hex');
       return queue.run(fileOf(owner, id), () => write(owner, id, draft));

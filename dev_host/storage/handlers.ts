@@ -27,7 +27,8 @@ export interface StorageRequest {
 
 export interface StorageResponse {
   status: number;
-  answer: StorageAnswer;
+  /** The answer, a `StorageAnswer`, as JSON text. */
+  body: string;
   /** The methods of the route, sent as `Allow` with a 405. */
   allow?: string;
 }
@@ -45,13 +46,19 @@ export type StorageHandler = (request: StorageRequest) => Promise<StorageRespons
 
 export const ALLOWED_METHODS = 'GET, POST, DELETE, OPTIONS';
 
+const answerText = (answer: StorageAnswer): string => JSON.stringify(answer);
 const ok = (data: unknown, status = 200): StorageResponse => ({
   status,
-  answer: { status: 'ok', data },
+  body: answerText({ status: 'ok', data }),
 });
-const error = (status: number, message: string): StorageResponse => ({
+/** An answer around data that is JSON text already. */
+const okWithJson = (dataJson: string): StorageResponse => ({
+  status: 200,
+  body: `{"status":"ok","data":${dataJson}}`,
+});
+export const errorResponse = (status: number, message: string): StorageResponse => ({
   status,
-  answer: { status: 'error', message },
+  body: answerText({ status: 'error', message }),
 });
 
 type Parsed<T> = { ok: true; value: T } | { ok: false; response: StorageResponse };
@@ -63,25 +70,25 @@ interface ChartsQuery {
 }
 
 function parseQuery(query: URLSearchParams, clientIds: ReadonlySet<string>): Parsed<ChartsQuery> {
+  const refused = (status: number, message: string): Parsed<ChartsQuery> => ({
+    ok: false,
+    response: errorResponse(status, message),
+  });
   const single = (name: string): string | null | undefined => {
     const values = query.getAll(name);
     return values.length > 1 ? undefined : (values[0] ?? null);
   };
   const values = { client: single('client'), user: single('user'), chart: single('chart') };
   for (const [name, value] of Object.entries(values)) {
-    if (value === undefined) {
-      return { ok: false, response: error(400, `${name} is given more than once`) };
-    }
+    if (value === undefined) return refused(400, `${name} is given more than once`);
   }
   const client = checkOwnerText('client', values.client ?? '');
-  if (!client.ok) return { ok: false, response: error(400, client.message) };
-  if (!clientIds.has(client.value)) return { ok: false, response: error(403, 'unknown client') };
+  if (!client.ok) return refused(400, client.message);
+  if (!clientIds.has(client.value)) return refused(403, 'unknown client');
   const user = checkOwnerText('user', values.user ?? '');
-  if (!user.ok) return { ok: false, response: error(400, user.message) };
+  if (!user.ok) return refused(400, user.message);
   const chart = values.chart ?? null;
-  if (chart !== null && !isLayoutId(chart)) {
-    return { ok: false, response: error(400, 'chart is not a valid layout id') };
-  }
+  if (chart !== null && !isLayoutId(chart)) return refused(400, 'chart is not a valid layout id');
   return { ok: true, value: { owner: { client: client.value, user: user.value }, chart } };
 }
 
@@ -97,14 +104,15 @@ export function createStorageHandler(options: StorageHandlerOptions): StorageHan
   async function save(request: StorageRequest, query: ChartsQuery): Promise<StorageResponse> {
     const body = await readLimitedBody(request.body, maxBodyBytes, request.declaredBodyBytes);
     if (body.kind === 'too-large') {
-      return error(413, `the body is larger than ${maxBodyBytes} bytes`);
+      return errorResponse(413, `the body is larger than ${maxBodyBytes} bytes`);
     }
-    if (body.kind === 'not-utf8') return error(400, 'the body is not UTF-8 text');
+    if (body.kind === 'not-utf8') return errorResponse(400, 'the body is not UTF-8 text');
+    if (body.kind === 'cut-off') return errorResponse(400, 'the body was cut off');
     const draft = checkDraft(body.text);
-    if (!draft.ok) return error(400, draft.message);
+    if (!draft.ok) return errorResponse(400, draft.message);
     if (query.chart === null) return ok(await backend.create(query.owner, draft.value), 201);
     const saved = await backend.replace(query.owner, query.chart, draft.value);
-    return saved === null ? error(404, 'no layout with this id') : ok(saved);
+    return saved === null ? errorResponse(404, 'no layout with this id') : ok(saved);
   }
 
   async function answer(request: StorageRequest, query: ChartsQuery): Promise<StorageResponse> {
@@ -112,19 +120,19 @@ export function createStorageHandler(options: StorageHandlerOptions): StorageHan
     switch (request.method) {
       case 'GET': {
         if (chart === null) return ok(await backend.list(owner));
-        const layout = await backend.load(owner, chart);
-        return layout === null ? error(404, 'no layout with this id') : ok(layout);
+        const layout = await backend.loadJson(owner, chart);
+        return layout === null ? errorResponse(404, 'no layout with this id') : okWithJson(layout);
       }
       case 'POST':
         return save(request, query);
       case 'DELETE': {
-        if (chart === null) return error(400, 'chart is missing');
+        if (chart === null) return errorResponse(400, 'chart is missing');
         return (await backend.remove(owner, chart))
           ? ok({ id: chart })
-          : error(404, 'no layout with this id');
+          : errorResponse(404, 'no layout with this id');
       }
       default:
-        return error(405, `${request.method} is not allowed here`);
+        return errorResponse(405, `${request.method} is not allowed here`);
     }
   }
 
@@ -133,11 +141,14 @@ export function createStorageHandler(options: StorageHandlerOptions): StorageHan
     const path = questionMark < 0 ? request.target : request.target.slice(0, questionMark);
     if (path !== CHARTS_ROUTE) {
       return /^\/[^/]+\/charts$/.test(path)
-        ? error(404, `unknown API version; this service answers ${STORAGE_API_VERSION}`)
-        : error(404, 'no such route');
+        ? errorResponse(404, `unknown API version; this service answers ${STORAGE_API_VERSION}`)
+        : errorResponse(404, 'no such route');
     }
     if (!['GET', 'POST', 'DELETE'].includes(request.method)) {
-      return { ...error(405, `${request.method} is not allowed here`), allow: ALLOWED_METHODS };
+      return {
+        ...errorResponse(405, `${request.method} is not allowed here`),
+        allow: ALLOWED_METHODS,
+      };
     }
     const search = questionMark < 0 ? '' : request.target.slice(questionMark + 1);
     const query = parseQuery(new URLSearchParams(search), clientIds);
@@ -147,7 +158,7 @@ export function createStorageHandler(options: StorageHandlerOptions): StorageHan
     } catch (failure) {
       const code = (failure as NodeJS.ErrnoException | null)?.code ?? 'no code';
       logError(`[charts-storage] ${request.method} failed in the layout store (${code})`);
-      return error(500, 'the layout store failed');
+      return errorResponse(500, 'the layout store failed');
     }
   };
 }

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { openFileBackend } from './fileBackend';
 import {
   ALLOWED_METHODS,
+  errorResponse,
   createStorageHandler,
   type StorageHandler,
   type StorageResponse,
@@ -21,7 +22,7 @@ const CORS_HEADERS = {
 };
 
 function send(req: IncomingMessage, res: ServerResponse, response: StorageResponse): void {
-  const text = JSON.stringify(response.answer);
+  const text = response.body;
   const headers: Record<string, string> = {
     ...CORS_HEADERS,
     'content-type': 'application/json; charset=utf-8',
@@ -43,7 +44,7 @@ async function serve(
 ) {
   if (req.method === 'OPTIONS') {
     const headers: Record<string, string> = { ...CORS_HEADERS };
-    // Chromium asks this before a page of another address space may call a loopback address.
+    // Browsers ask this before a page of another address space may call a loopback address.
     if (req.headers['access-control-request-private-network'] === 'true') {
       headers['access-control-allow-private-network'] = 'true';
     }
@@ -61,7 +62,7 @@ async function serve(
       ...(declared === undefined ? {} : { declaredBodyBytes: Number(declared) }),
     });
   } catch {
-    response = { status: 500, answer: { status: 'error', message: 'the service failed' } };
+    response = errorResponse(500, 'the service failed');
   }
   send(req, res, response);
 }
@@ -94,7 +95,7 @@ export async function startStorageServer(
   const route = await openStorageRoute(settings);
   const server = createServer((req, res) => {
     if (route(req, res)) return;
-    send(req, res, { status: 404, answer: { status: 'error', message: 'no such route' } });
+    send(req, res, errorResponse(404, 'no such route'));
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

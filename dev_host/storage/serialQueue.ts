@@ -2,8 +2,6 @@
 // that two saves of one layout never interleave their steps.
 export interface SerialQueue {
   run<T>(key: string, task: () => Promise<T>): Promise<T>;
-  /** Keys with a task running or waiting; for tests and leak checks. */
-  readonly busyKeys: number;
 }
 
 export function createSerialQueue(): SerialQueue {
@@ -22,9 +20,6 @@ export function createSerialQueue(): SerialQueue {
         if (tails.get(key) === tail) tails.delete(key);
       });
       return result;
-    },
-    get busyKeys() {
-      return tails.size;
     },
   };
 }

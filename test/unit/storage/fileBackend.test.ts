@@ -2,7 +2,7 @@ import { readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openFileBackend } from '../../../dev_host/storage/fileBackend';
-import type { LayoutSummary } from '../../../dev_host/storage/protocol';
+import type { LayoutSummary, StoredLayout } from '../../../dev_host/storage/protocol';
 import {
   CLIENT,
   createStorageFixture,
@@ -33,7 +33,8 @@ describe('the file backend', () => {
     writeFileSync(join(folder, `.${id}.0123456789ab.tmp`), '{"id":"' + id);
     const reopened = await openFileBackend(fixture.dataDir);
     expect(readdirSync(folder)).toEqual([`${id}.json`]);
-    expect((await reopened.load(me, id))?.content).toBe(draft().content);
+    const stored = JSON.parse((await reopened.loadJson(me, id)) ?? 'null') as StoredLayout;
+    expect(stored.content).toBe(draft().content);
   });
 
   it('lists the other layouts past one it cannot read, and logs no owner or path', async () => {
@@ -54,7 +55,7 @@ describe('the file backend', () => {
   });
 
   it('refuses an id that is not its own even when called directly', async () => {
-    await expect(fixture.backend.load(me, '../../x')).rejects.toThrow('not a layout id');
+    await expect(fixture.backend.loadJson(me, '../../x')).rejects.toThrow('not a layout id');
     await expect(fixture.backend.remove(me, '..')).rejects.toThrow('not a layout id');
     await expect(fixture.backend.replace(me, 'a/b', draft())).rejects.toThrow('not a layout id');
   });

@@ -1,7 +1,8 @@
 // Requests that must be refused with a 4xx answer and leave every file as it was.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StorageResponse } from '../../../dev_host/storage/handlers';
 import {
+  type Answered,
+  answered,
   createStorageFixture,
   draft,
   LIMIT,
@@ -27,7 +28,7 @@ afterEach(() => {
   fixture.remove();
 });
 
-const refused = (status: number, message: string): StorageResponse => ({
+const refused = (status: number, message: string): Answered => ({
   status,
   answer: { status: 'error', message },
 });
@@ -118,6 +119,20 @@ describe('bodies', () => {
       declaredBodyBytes: LIMIT + 1,
     });
     expect(response.status).toBe(413);
+  });
+
+  it('refuses a body whose sender went away', async () => {
+    const cutOff: AsyncIterable<Uint8Array> = {
+      [Symbol.asyncIterator]: () => ({
+        next: () => Promise.reject(new Error('aborted')),
+      }),
+    };
+    const response = await fixture.handler({
+      method: 'POST',
+      target: `/1.1/charts?client=chart-screens-dev&user=1020304`,
+      body: cutOff,
+    });
+    expect(answered(response)).toEqual(refused(400, 'the body was cut off'));
   });
 
   it('takes a body of exactly the limit', async () => {

@@ -10,7 +10,7 @@ import {
   type StorageHandler,
   type StorageResponse,
 } from '../../../dev_host/storage/handlers';
-import type { LayoutDraft } from '../../../dev_host/storage/protocol';
+import type { LayoutDraft, StorageAnswer } from '../../../dev_host/storage/protocol';
 
 export const CLIENT = 'chart-screens-dev';
 export const OTHER_CLIENT = 'chart-screens-other';
@@ -91,18 +91,31 @@ function chunksOf(body: string | Uint8Array): AsyncIterable<Uint8Array> {
   return Readable.from([typeof body === 'string' ? Buffer.from(body, 'utf8') : body]);
 }
 
+/** A response with its answer read back from the JSON text that would be sent. */
+export interface Answered {
+  status: number;
+  answer: StorageAnswer;
+  allow?: string;
+}
+
+export function answered(response: StorageResponse): Answered {
+  const { body, ...rest } = response;
+  return { ...rest, answer: JSON.parse(body) as StorageAnswer };
+}
+
 /** Sends one request; a query object is encoded, a text is used as the target unchanged. */
-export function request(
+export async function request(
   handler: StorageHandler,
   method: string,
   target: Query | string,
   body: string | Uint8Array = '',
-): Promise<StorageResponse> {
-  return handler({
+): Promise<Answered> {
+  const response = await handler({
     method,
     target: typeof target === 'string' ? target : chartsTarget(target),
     body: chunksOf(body),
   });
+  return answered(response);
 }
 
 export const owner = (user = USER, client = CLIENT): Query => ({ client, user });
