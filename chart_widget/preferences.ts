@@ -116,11 +116,11 @@ export function followChart(chart: ChartApi, prefs: Preferences, owner: object):
  * Keeps the quantity that the trading edition sets on the buy and sell buttons, and shows the
  * stored one until it sets another.
  */
-export function keepQuantity<Buttons extends { setQuantity(quantity: number | string): void }>(
-  buttons: Buttons | null,
+export function keepQuantity(
+  buttons: { setQuantity(quantity: number | string): void } | null,
   prefs: Preferences,
-): Buttons | null {
-  if (!buttons || !prefs.enabled) return buttons;
+): void {
+  if (!buttons || !prefs.enabled) return;
   const stored = prefs.get().quantity;
   if (stored !== undefined) buttons.setQuantity(stored);
   const show = buttons.setQuantity.bind(buttons);
@@ -128,5 +128,4 @@ export function keepQuantity<Buttons extends { setQuantity(quantity: number | st
     show(quantity);
     if (isQuantity(quantity)) prefs.set('quantity', quantity);
   };
-  return buttons;
 }

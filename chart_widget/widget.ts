@@ -160,18 +160,16 @@ export class ChartWidget implements ChartWidgetApi {
     const preferredStyle = this.preferences.get().chartStyle;
     if (!saved && preferredStyle !== undefined) this.view.setChartType(preferredStyle);
     followChart(this.view, this.preferences, this);
-    this.buySellButtons = keepQuantity(
-      BuySellButtons.create({
-        featureEnabled: this.featureEnabled,
-        feed: settings.datafeed,
-        overlay: this.layout.overlayArea,
-        chart: this.view,
-        t,
-        log,
-        alive: () => this.alive(),
-      }),
-      this.preferences,
-    );
+    this.buySellButtons = BuySellButtons.create({
+      featureEnabled: this.featureEnabled,
+      feed: settings.datafeed,
+      overlay: this.layout.overlayArea,
+      chart: this.view,
+      t,
+      log,
+      alive: () => this.alive(),
+    });
+    keepQuantity(this.buySellButtons, this.preferences);
 
     if (settings.autosize === true || settings.fullscreen === true) {
       this.resizeObserver = new ResizeObserver(() => {

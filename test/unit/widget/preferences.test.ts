@@ -110,15 +110,13 @@ describe('the quantity', () => {
     const { open } = setUp();
     open().set('quantity', 0.5);
     const shown: (number | string)[] = [];
-    const buttons = keepQuantity(
-      {
-        setQuantity(quantity: number | string) {
-          shown.push(quantity);
-        },
+    const buttons = {
+      setQuantity(quantity: number | string) {
+        shown.push(quantity);
       },
-      open(),
-    );
-    buttons?.setQuantity(3);
+    };
+    keepQuantity(buttons, open());
+    buttons.setQuantity(3);
     expect(shown).toEqual([0.5, 3]);
     expect(open().get().quantity).toBe(3);
   });
