@@ -4,6 +4,14 @@
  * separate script that defines the global constructor `ChartWidget`.
  */
 
+import type {
+  HiddenDrawing,
+  OrderLineKind,
+  OrderPaneDrawing,
+  PriceAxisLabelDrawing,
+  PriceLineDrawing,
+} from '../pullback_marking';
+
 // ---------------------------------------------------------------------------------------------
 // Data-feed records. The host produces them as JSON; the page passes them through unread.
 // ---------------------------------------------------------------------------------------------
@@ -523,6 +531,88 @@ export interface ChartInspection {
   barSpace?: number;
   /** Indexes into `bars` of the first bar in view and one past the last (the position). */
   visibleRange?: { from: number; to: number };
+  /** Trading edition: the lines this chart shows and the records the widget holds. */
+  trading?: TradingInspection;
+}
+
+/**
+ * Trading edition, per chart. The lines are the drawing values painted at the next frame, in
+ * the chart's state of the call (prices placed on the price scale now); a record handed to
+ * the trading host shows here in the same call. Each line has three views: `pane` (its box,
+ * and its line while hovered or selected), `axisLabel` (its price-axis label) and `priceLine`;
+ * a view that draws nothing is `{ visible: false }`. Colours are the texts painted.
+ */
+export interface TradingInspection {
+  /** The broker was made and answered `connectionStatus` 1. */
+  connected: boolean;
+  /** Order lines of the chart's instrument; a stop-limit order has a 'main' and a 'limit' line. */
+  orders: OrderLineInspection[];
+  /** Trade lines of the chart's instrument. */
+  trades: TradeLineInspection[];
+  /** What the widget holds, of every instrument. */
+  held: {
+    /** The latest record of each order id, as it came (market and finished ones too). */
+    orders: OrderRecord[];
+    /** The drawn data of each drawn order: its records laid over each other, with the widget's
+     * own `price`, `isActive`, `isBlocked`, `considerFilledQty`, `supportModify` and
+     * `hasContextMenu`. */
+    drawnOrders: OrderRecord[];
+    trades: TradeRecord[];
+    /** The drawn data of each trade with a quantity. */
+    drawnTrades: TradeRecord[];
+    /** The last P/L of each trade P/L update, by trade id. */
+    pls: { id: string | number; pl: number }[];
+  };
+}
+
+export interface OrderLineInspection {
+  kind: 'order';
+  id: string | number;
+  symbol: unknown;
+  line: OrderLineKind;
+  /** The bracket rule's verdict. */
+  bracket: boolean;
+  /** The label rule's text. */
+  text: string;
+  pane: OrderPaneDrawing | HiddenDrawing;
+  axisLabel: PriceAxisLabelDrawing | HiddenDrawing;
+  priceLine: PriceLineDrawing | HiddenDrawing;
+}
+
+/** A trade line's box: its quantity (minus for a sell), its P/L and currency, its close cross. */
+export type TradePaneDrawing = Pick<
+  OrderPaneDrawing,
+  | 'visible'
+  | 'price'
+  | 'y'
+  | 'blocked'
+  | 'hovered'
+  | 'selected'
+  | 'fontSize'
+  | 'borderColor'
+  | 'borderStyle'
+  | 'lineColor'
+  | 'lineStyle'
+  | 'lineWidth'
+  | 'lineLength'
+  | 'extendLeft'
+  | 'lineVisible'
+  | 'qty'
+  | 'label'
+  | 'close'
+> & { group: 'buy' | 'sell' };
+
+export interface TradeLineInspection {
+  kind: 'trade';
+  id: string | number;
+  symbol: unknown;
+  /** The absolute quantity, negative for a sell. */
+  quantity: number | null;
+  /** The P/L shown (the label's text is its amount and currency), or null. */
+  pl: number | null;
+  pane: TradePaneDrawing | HiddenDrawing;
+  axisLabel: PriceAxisLabelDrawing | HiddenDrawing;
+  priceLine: PriceLineDrawing | HiddenDrawing;
 }
 
 export interface WidgetInspection {

@@ -28,6 +28,7 @@ import type { WidgetLayout } from './ui/contract';
 import { createUiActions } from './uiActions';
 import { applyCustomCss } from './ui/customCss';
 import { createWidgetLayout } from './ui/layout';
+import { TRADING_DEFAULTS, TRADING_SETTINGS_FIELDS, WidgetTrading } from './trading/widgetTrading';
 
 const DEFAULT_RESOLUTION = '1D';
 
@@ -45,6 +46,8 @@ export class ChartWidget implements ChartWidgetApi {
   private readonly customCss: { remove(): void };
   private readonly resizeObserver: ResizeObserver | null = null;
   private readonly language: string;
+  /** The trading edition, with `broker_factory` only. */
+  private readonly trading: WidgetTrading | null = null;
   private theme: ThemeName;
   private resolutions: Resolution[] = [];
   private serverOffset = 0;
@@ -90,6 +93,7 @@ export class ChartWidget implements ChartWidgetApi {
       availableStudies: [...STUDY_NAMES],
       ...(settings.studies_access ? { studiesAccess: settings.studies_access } : {}),
       drawingTools: [...DRAWING_TOOLS],
+      ...(settings.broker_factory ? { extraSettings: TRADING_SETTINGS_FIELDS } : {}),
       actions: createUiActions({
         view: () => this.view,
         render: () => {
@@ -120,12 +124,25 @@ export class ChartWidget implements ChartWidgetApi {
       now: () => Date.now() + this.serverOffset,
       changed: () => {
         this.render();
+        this.trading?.viewChanged();
       },
       firstResolved: () => {
         this.becomeReady();
       },
     });
     if (!saved && volumeByDefault(this.featureEnabled)) this.view.content.addStudy(VOLUME_STUDY);
+    if (typeof settings.broker_factory === 'function') {
+      this.trading = new WidgetTrading({
+        factory: settings.broker_factory,
+        config: settings.broker_config,
+        view: this.view,
+        log,
+        t,
+        locale: this.language,
+        theme: () => this.theme,
+        alive: () => this.alive(),
+      });
+    }
 
     if (settings.autosize === true || settings.fullscreen === true) {
       this.resizeObserver = new ResizeObserver(() => {
@@ -224,7 +241,11 @@ export class ChartWidget implements ChartWidgetApi {
       leftToolbar: ui.leftToolbar,
       timeFramesToolbar: ui.timeFramesToolbar,
       activeChartIndex: 0,
-      charts: [this.view.inspect()],
+      charts: [
+        this.trading
+          ? { ...this.view.inspect(), trading: this.trading.inspect() }
+          : this.view.inspect(),
+      ],
     };
   }
 
@@ -249,7 +270,8 @@ export class ChartWidget implements ChartWidgetApi {
         overrides[key] = value;
       }
     }
-    return { ...defaultProperties(this.theme), ...stored, ...saved, ...overrides };
+    const trading = settings.broker_factory ? TRADING_DEFAULTS : {};
+    return { ...defaultProperties(this.theme), ...trading, ...stored, ...saved, ...overrides };
   }
 
   private askServerTime(settings: WidgetSettings): void {
@@ -307,6 +329,7 @@ export class ChartWidget implements ChartWidgetApi {
     // klinecharts may call back into the driver while it is disposed; that finds us on the way.
     this.tearingDown = true;
     // The view unsubscribes its live bars while the widget still counts as alive.
+    this.trading?.destroy();
     this.view.destroy(unsubscribe);
     this.dropped = true;
     this.frames.stop();

@@ -3,8 +3,9 @@ import type { AccountMetainfo, TradingSymbolInfo } from '../api';
 
 /** The amount with two decimals, thousands set apart by a blank: 1234.5 -> "1 234.50". */
 function amount(value: number): string {
-  const [whole, decimals] = Math.abs(value).toFixed(2).split('.');
-  return `${(whole ?? '0').replace(/\B(?=(\d{3})+$)/g, ' ')}.${decimals ?? '00'}`;
+  const fixed = Math.abs(value).toFixed(2);
+  const whole = fixed.slice(0, -3).replace(/\B(?=(\d{3})+$)/g, ' ');
+  return `${whole}${fixed.slice(-3)}`;
 }
 
 /** -1, 0 or 1 by the amount as shown: a P/L that rounds to 0.00 is neither gain nor loss. */

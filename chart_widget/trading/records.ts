@@ -3,31 +3,33 @@
  * and laid over what was drawn before for its id; the status, type and quantity rules decide
  * what stays drawn. Nothing here paints: callers ask for a repaint when `apply*` says so.
  */
+import { drawnPrice, isDrawnOrder, isDrawnTrade } from '../../pullback_marking';
 import { OrderStatus, OrderType, Side, type OrderRecord, type TradeRecord } from '../api';
 
 /** An id as the host sent it: compared in value and kind, as the host's P/L map keys are. */
 export type RecordId = string | number;
 
-/** An order as the chart draws it: the merged record and what its lines are worked out from. */
-export interface DrawnOrder {
-  data: OrderRecord;
-  /** `limitPrice` for a limit order, `stopPrice` for every other type; null when not a number. */
-  price: number | null;
-  /** The second line of a stop-limit order, at its `limitPrice`. */
-  limitPrice: number | null;
-  /** `qty` less `filledQty`. */
-  remaining: number;
-  working: boolean;
-  /** Set while a change made on the chart waits for the host (not before the user can drag). */
-  blocked: boolean;
+/**
+ * An order as the chart draws it: its records laid over each other, with the widget's own
+ * fields worked out from them anew at each record.
+ */
+export interface DrawnOrder extends OrderRecord {
+  /** `limitPrice` for a limit order, `stopPrice` for every other type. */
+  price: unknown;
+  /** Working (status 6); false for inactive (3). */
+  isActive: boolean;
+  /** Set while a change made on the chart waits for the host. */
+  isBlocked: boolean;
+  considerFilledQty: boolean;
+  supportModify: boolean;
+  hasContextMenu: boolean;
 }
 
 export interface DrawnTrade {
-  data: TradeRecord;
-  /** The absolute value of `price`. */
-  price: number | null;
-  /** The absolute `qty`, negative for a sell. */
-  quantity: number;
+  /** The trade's records laid over each other. */
+  data: TradeRecord & { isBlocked: boolean };
+  /** The absolute `qty`, negative for a sell; null when `qty` is no number. */
+  quantity: number | null;
   /** The P/L shown, or null: a line without a P/L shows no amount. */
   pl: number | null;
 }
@@ -43,28 +45,17 @@ function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-/** Drops float noise such as 0.30000000000000004 from a difference of quantities. */
-function clean(value: number): number {
-  return Number(value.toFixed(10));
-}
-
 /**
  * `record` laid over `earlier`: the record's fields replace the earlier ones (a false value
  * too), fields it lacks keep their earlier values. A new plain object; `__proto__` and
  * `constructor` fields are left out, so host text never reaches a prototype.
  */
-export function layOver<T extends Record<string, unknown>>(
-  earlier: Readonly<Record<string, unknown>> | undefined,
-  record: Readonly<Record<string, unknown>>,
-): T {
+export function layOver<T extends object>(earlier: T | undefined, record: T): T {
   const out: Record<string, unknown> = {};
-  if (earlier) {
-    for (const key of Object.keys(earlier)) {
-      if (!UNSAFE_KEYS.has(key)) out[key] = earlier[key];
+  for (const source of earlier ? [earlier, record] : [record]) {
+    for (const [key, value] of Object.entries(source)) {
+      if (!UNSAFE_KEYS.has(key)) out[key] = value;
     }
-  }
-  for (const key of Object.keys(record)) {
-    if (!UNSAFE_KEYS.has(key)) out[key] = record[key];
   }
   return out as T;
 }
@@ -76,18 +67,16 @@ function recordId(record: Record<string, unknown>): RecordId | null {
   return null;
 }
 
-function drawnOrder(data: OrderRecord, blocked: boolean): DrawnOrder {
-  const limit = finite(data.limitPrice);
-  const price = data.type === OrderType.Limit ? limit : finite(data.stopPrice);
-  const qty = finite(data.qty) ?? 0;
-  const filled = finite(data.filledQty) ?? 0;
+/** The widget's own fields go last, so that no host field of the same name outlives them. */
+function drawnOrder(merged: OrderRecord, blocked: boolean): DrawnOrder {
   return {
-    data,
-    price,
-    limitPrice: data.type === OrderType.StopLimit ? limit : null,
-    remaining: clean(qty - filled),
-    working: data.status === OrderStatus.Working,
-    blocked,
+    ...merged,
+    price: drawnPrice(merged),
+    isActive: merged.status === OrderStatus.Working,
+    isBlocked: blocked,
+    considerFilledQty: true,
+    supportModify: true,
+    hasContextMenu: true,
   };
 }
 
@@ -96,7 +85,7 @@ export type Rejection = (what: string, record: unknown) => void;
 export class TradingRecords {
   /** The latest order record of each id, as it came (also market and finished ones). */
   readonly orderRecords = new Map<RecordId, OrderRecord>();
-  /** Orders the chart draws: working or inactive, not market. */
+  /** Orders the chart draws: working or inactive, not market. The bracket rule reads it. */
   readonly orders = new Map<RecordId, DrawnOrder>();
   readonly tradeRecords = new Map<RecordId, TradeRecord>();
   /** Trades with a quantity: each has a line while its symbol is on the chart. */
@@ -123,13 +112,13 @@ export class TradingRecords {
     this.orderRecords.set(id, record);
     // A market order is never drawn, and leaves a line already drawn for its id as it is.
     if (record.type === OrderType.Market) return false;
-    if (record.status !== OrderStatus.Working && record.status !== OrderStatus.Inactive) {
+    if (!isDrawnOrder(record)) {
       // The order leaves the chart; if it comes back, its drawn data starts afresh.
       return this.changed(this.orders.delete(id));
     }
     const earlier = this.orders.get(id);
-    const data = layOver<OrderRecord>(earlier?.data, record);
-    this.orders.set(id, drawnOrder(data, earlier?.blocked ?? false));
+    const data = layOver<OrderRecord>(earlier, record);
+    this.orders.set(id, drawnOrder(data, earlier?.isBlocked ?? false));
     return this.changed(true);
   }
 
@@ -146,19 +135,17 @@ export class TradingRecords {
     }
     const record = raw as TradeRecord;
     this.tradeRecords.set(id, record);
-    const qty = finite(record.qty);
-    if (qty === null || qty === 0) return this.changed(this.trades.delete(id));
+    if (!isDrawnTrade(record)) return this.changed(this.trades.delete(id));
     const earlier = this.trades.get(id);
     const data = layOver<TradeRecord>(earlier?.data, record);
-    const price = finite(data.price);
+    const qty = finite(data.qty);
     const pl = finite(record.pl);
     let shown: number | null;
     if (earlier) shown = pl !== null && pl !== 0 ? pl : earlier.pl;
     else shown = this.pls.get(id) ?? (pl !== null && pl !== 0 ? pl : null);
     this.trades.set(id, {
-      data,
-      price: price === null ? null : Math.abs(price),
-      quantity: data.side === Side.Sell ? -Math.abs(qty) : Math.abs(qty),
+      data: { ...data, isBlocked: earlier?.data.isBlocked ?? false },
+      quantity: qty === null ? null : data.side === Side.Sell ? -Math.abs(qty) : Math.abs(qty),
       pl: shown,
     });
     return this.changed(true);

@@ -33,7 +33,7 @@ export function suggestQuantity(
 
 function tradable(answer: unknown): boolean {
   if (typeof answer === 'object' && answer !== null && 'tradable' in answer) {
-    return Boolean((answer as { tradable: unknown }).tradable);
+    return Boolean(answer.tradable);
   }
   return Boolean(answer);
 }

@@ -2,6 +2,7 @@
  * The trading lines' chart properties: kept with the chart's other properties, saved with the
  * layout and edited in the settings dialog. Order and trade lines share them.
  */
+import { LineStyle } from '../../pullback_marking';
 import type { ChartProperties } from '../chartProperties';
 import type { SettingsField } from '../ui/contract';
 
@@ -11,17 +12,18 @@ export const TRADING_PROP = {
   /** How far from the pane's right edge the box sits, in percent of the pane's width. */
   lineLength: 'tradingProperties.lineLength',
   extendLeft: 'tradingProperties.extendLeft',
+  /** Whether order and trade lines show their axis labels and price lines. */
+  showOrders: 'tradingProperties.showOrders',
+  showTrades: 'tradingProperties.showTrades',
 } as const;
-
-/** Line styles by number, as the properties hold them. */
-export const LineStyle = { Solid: 0, Dotted: 1, Dashed: 2 } as const;
-export type LineStyle = (typeof LineStyle)[keyof typeof LineStyle];
 
 export const TRADING_DEFAULTS: ChartProperties = {
   [TRADING_PROP.lineStyle]: LineStyle.Solid,
   [TRADING_PROP.lineWidth]: 1,
   [TRADING_PROP.lineLength]: 20,
   [TRADING_PROP.extendLeft]: true,
+  [TRADING_PROP.showOrders]: true,
+  [TRADING_PROP.showTrades]: true,
 };
 
 export interface TradingLineSettings {
@@ -29,6 +31,12 @@ export interface TradingLineSettings {
   lineWidth: number;
   lineLength: number;
   extendLeft: boolean;
+  showOrders: boolean;
+  showTrades: boolean;
+}
+
+function flag(value: unknown): boolean {
+  return value !== false && value !== 'false' && value !== 0;
 }
 
 function numberIn(value: unknown, min: number, max: number, fallback: number): number {
@@ -39,12 +47,13 @@ function numberIn(value: unknown, min: number, max: number, fallback: number): n
 /** The settings as the lines use them; a property of a wrong kind takes its default. */
 export function tradingLineSettings(props: ChartProperties): TradingLineSettings {
   const style = numberIn(props[TRADING_PROP.lineStyle], 0, 2, LineStyle.Solid);
-  const extend = props[TRADING_PROP.extendLeft];
   return {
     lineStyle: Math.round(style) as LineStyle,
     lineWidth: Math.round(numberIn(props[TRADING_PROP.lineWidth], 1, 4, 1)),
     lineLength: numberIn(props[TRADING_PROP.lineLength], 0, 100, 20),
-    extendLeft: extend !== false && extend !== 'false' && extend !== 0,
+    extendLeft: flag(props[TRADING_PROP.extendLeft]),
+    showOrders: flag(props[TRADING_PROP.showOrders]),
+    showTrades: flag(props[TRADING_PROP.showTrades]),
   };
 }
 

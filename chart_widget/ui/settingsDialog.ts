@@ -102,7 +102,7 @@ export class SettingsDialog extends Dialog {
       select.append(option);
     });
     select.addEventListener('change', () => {
-      const choice = choices[Number(select.value)];
+      const choice = choices.find((_, i) => String(i) === select.value);
       if (choice) actions.setChartProperty(field.key, choice.value);
     });
     return select;
