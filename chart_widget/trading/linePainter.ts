@@ -11,6 +11,16 @@ import type {
   PriceLineDrawing,
 } from '../../pullback_marking';
 import { FONT } from '../klineStyles';
+import {
+  boxHeight,
+  boxSprite,
+  dash,
+  drawBox,
+  layoutBox,
+  SpriteCache,
+  TextWidths,
+  type BoxLayout,
+} from './boxPainter';
 import type { LineBoxDrawing, LinesModel } from './lineModel';
 import { lineKey } from './lineModel';
 
@@ -26,45 +36,13 @@ export interface LineHitBox {
   closeLeft: number | null;
 }
 
-const PADDING = 6;
-const MIN_SECTION = 20;
 const AXIS_LABEL_HEIGHT = 18;
 const TICK = 4;
-
-function boxHeight(fontSize: number): number {
-  return fontSize + 7;
-}
-
-function dash(style: LineStyle, width: number): number[] {
-  switch (style) {
-    case LineStyle.Dotted:
-      return [width, 2 * width + 1];
-    case LineStyle.Dashed:
-      return [4 * width + 2, 3 * width + 1];
-    case LineStyle.Solid:
-      return [];
-  }
-}
+const AXIS_FONT = `12px ${FONT}`;
 
 /** A crisp horizontal line sits on half pixels when its width is odd. */
 function crisp(y: number, width: number): number {
   return width % 2 === 1 ? Math.round(y) + 0.5 : Math.round(y);
-}
-
-/** Text widths by font and text: the same quantities and labels come back at every paint. */
-class TextWidths {
-  private readonly widths = new Map<string, number>();
-
-  measure(ctx: CanvasRenderingContext2D, font: string, text: string): number {
-    const key = `${font}|${text}`;
-    const known = this.widths.get(key);
-    if (known !== undefined) return known;
-    if (this.widths.size > 4000) this.widths.clear();
-    ctx.font = font;
-    const width = ctx.measureText(text).width;
-    this.widths.set(key, width);
-    return width;
-  }
 }
 
 type Shown<T> = T | HiddenDrawing;
@@ -73,8 +51,60 @@ function isShown<T extends { visible: true }>(value: Shown<T>): value is T {
   return value.visible;
 }
 
+/** The canvas's device pixels per CSS pixel, as klinecharts scaled it. */
+function scaleOf(ctx: CanvasRenderingContext2D): number {
+  const scale = ctx.getTransform().a;
+  return scale > 0 ? scale : 1;
+}
+
+function axisKey(label: PriceAxisLabelDrawing, width: number, scale: number): string {
+  return [
+    'axis',
+    scale,
+    width,
+    label.text,
+    label.backgroundColor,
+    label.textColor,
+    label.borderVisible ? 1 : 0,
+    label.borderColor,
+    label.borderStyle,
+    label.tickColor,
+  ].join('|');
+}
+
+/** A label on the price axis with its top at `top`: background, border, tick and price. */
+function drawAxisLabel(
+  ctx: CanvasRenderingContext2D,
+  label: PriceAxisLabelDrawing,
+  width: number,
+  top: number,
+): void {
+  const half = AXIS_LABEL_HEIGHT / 2;
+  ctx.fillStyle = label.backgroundColor;
+  ctx.fillRect(0, top, width, AXIS_LABEL_HEIGHT);
+  ctx.lineWidth = 1;
+  if (label.borderVisible && label.borderColor !== null) {
+    ctx.strokeStyle = label.borderColor;
+    ctx.setLineDash(dash(label.borderStyle ?? LineStyle.Solid, 1));
+    ctx.strokeRect(0.5, top + 0.5, width - 1, AXIS_LABEL_HEIGHT - 1);
+    ctx.setLineDash([]);
+  }
+  const y = top + half + 0.5;
+  ctx.strokeStyle = label.tickColor ?? label.textColor;
+  ctx.beginPath();
+  ctx.moveTo(0, y);
+  ctx.lineTo(TICK, y);
+  ctx.stroke();
+  ctx.font = AXIS_FONT;
+  ctx.textBaseline = 'middle';
+  ctx.textAlign = 'left';
+  ctx.fillStyle = label.textColor;
+  ctx.fillText(label.text, TICK + 2, top + half);
+}
+
 export class LinePainter {
   private readonly widths = new TextWidths();
+  private readonly sprites = new SpriteCache();
   /** Boxes of the last pane paint, topmost last. */
   hitBoxes: LineHitBox[] = [];
 
@@ -84,8 +114,9 @@ export class LinePainter {
     const boxes: { key: string; box: LineBoxDrawing }[] = [];
     for (const line of model.orders) {
       if (isShown(line.priceLine)) priceLines.push(line.priceLine);
-      if (isShown(line.pane))
+      if (isShown(line.pane)) {
         boxes.push({ key: lineKey('order', line.id, line.line), box: line.pane });
+      }
     }
     for (const line of model.trades) {
       if (isShown(line.priceLine)) priceLines.push(line.priceLine);
@@ -93,12 +124,14 @@ export class LinePainter {
         boxes.push({ key: lineKey('trade', line.id, 'main'), box: line.pane });
     }
     ctx.save();
+    this.sprites.startPaint();
     this.paintPriceLines(ctx, priceLines, width, height);
+    const scale = scaleOf(ctx);
     const hits: LineHitBox[] = [];
     for (const { key, box } of boxes) {
       const half = boxHeight(box.fontSize) / 2 + 1;
       if (box.y < -half || box.y > height + half) continue;
-      hits.push(this.paintBox(ctx, key, box, width));
+      hits.push(this.paintBox(ctx, key, box, width, scale));
     }
     ctx.restore();
     this.hitBoxes = hits;
@@ -107,29 +140,28 @@ export class LinePainter {
   /** The price-axis labels of every line, over the price axis. */
   paintAxis(ctx: CanvasRenderingContext2D, model: LinesModel, width: number, height: number): void {
     ctx.save();
-    ctx.font = `12px ${FONT}`;
-    ctx.textBaseline = 'middle';
-    ctx.textAlign = 'left';
+    const scale = scaleOf(ctx);
     const half = AXIS_LABEL_HEIGHT / 2;
+    const layout: BoxLayout = {
+      qtyWidth: width,
+      labelWidth: 0,
+      closeWidth: 0,
+      width,
+      height: AXIS_LABEL_HEIGHT,
+    };
     const paint = (label: Shown<PriceAxisLabelDrawing>): void => {
       if (!isShown(label) || label.y < -half || label.y > height + half) return;
       const top = Math.round(label.y - half);
-      ctx.fillStyle = label.backgroundColor;
-      ctx.fillRect(0, top, width, AXIS_LABEL_HEIGHT);
-      if (label.borderVisible && label.borderColor !== null) {
-        ctx.strokeStyle = label.borderColor;
-        ctx.lineWidth = 1;
-        ctx.setLineDash(dash(label.borderStyle ?? LineStyle.Solid, 1));
-        ctx.strokeRect(0.5, top + 0.5, width - 1, AXIS_LABEL_HEIGHT - 1);
-        ctx.setLineDash([]);
-      }
-      ctx.strokeStyle = label.tickColor ?? label.textColor;
-      ctx.beginPath();
-      ctx.moveTo(0, crisp(label.y, 1));
-      ctx.lineTo(TICK, crisp(label.y, 1));
-      ctx.stroke();
-      ctx.fillStyle = label.textColor;
-      ctx.fillText(label.text, TICK + 2, top + half);
+      const sprite = this.sprites.get(
+        axisKey(label, width, scale),
+        () => layout,
+        scale,
+        (sprite) => {
+          drawAxisLabel(sprite, label, width, 0);
+        },
+      );
+      if (sprite) ctx.drawImage(sprite.image, 0, top, width, AXIS_LABEL_HEIGHT);
+      else drawAxisLabel(ctx, label, width, top);
     };
     for (const line of model.orders) paint(line.axisLabel);
     for (const line of model.trades) paint(line.axisLabel);
@@ -170,24 +202,16 @@ export class LinePainter {
     key: string,
     box: LineBoxDrawing,
     width: number,
+    scale: number,
   ): LineHitBox {
-    const font = `${String(box.fontSize)}px ${FONT}`;
-    const h = boxHeight(box.fontSize);
-    const qtyWidth = Math.max(
-      MIN_SECTION,
-      this.widths.measure(ctx, font, box.qty.text) + 2 * PADDING,
-    );
-    const labelWidth =
-      box.label.text === '' ? 0 : this.widths.measure(ctx, font, box.label.text) + 2 * PADDING;
-    const closeWidth = box.close.visible ? h : 0;
-    const total = Math.round(qtyWidth + labelWidth + closeWidth);
+    const sprite = boxSprite(this.sprites, ctx, this.widths, box, scale);
+    const layout = sprite?.layout ?? layoutBox(ctx, this.widths, box);
     const anchor = Math.round(width * (1 - box.lineLength / 100));
-    const right = Math.min(width, Math.max(total, anchor));
-    const left = right - total;
-    const top = Math.round(box.y - h / 2);
-    const y = crisp(box.y, box.lineWidth);
-
+    const right = Math.min(width, Math.max(layout.width, anchor));
+    const left = right - layout.width;
+    const top = Math.round(box.y - layout.height / 2);
     if (box.lineVisible) {
+      const y = crisp(box.y, box.lineWidth);
       ctx.strokeStyle = box.lineColor;
       ctx.lineWidth = box.lineWidth;
       ctx.setLineDash(dash(box.lineStyle, box.lineWidth));
@@ -201,74 +225,16 @@ export class LinePainter {
       ctx.stroke();
       ctx.setLineDash([]);
     }
-
-    const qtyRight = left + qtyWidth;
-    const labelRight = qtyRight + labelWidth;
-    ctx.fillStyle = box.qty.backgroundColor;
-    ctx.fillRect(left, top, qtyWidth, h);
-    if (labelWidth > 0) {
-      ctx.fillStyle = box.label.backgroundColor;
-      ctx.fillRect(qtyRight, top, labelWidth, h);
-    }
-    if (closeWidth > 0) {
-      ctx.fillStyle = box.close.backgroundColor;
-      ctx.fillRect(labelRight, top, closeWidth, h);
-    }
-    if (box.hovered) {
-      ctx.fillStyle = box.qty.hoverBackgroundColor;
-      ctx.fillRect(left, top, qtyWidth, h);
-      if (closeWidth > 0) {
-        ctx.fillStyle = box.close.hoverBackgroundColor;
-        ctx.fillRect(labelRight, top, closeWidth, h);
-      }
-    }
-
-    ctx.lineWidth = 1;
-    ctx.strokeStyle = box.qty.dividerColor;
-    ctx.beginPath();
-    ctx.moveTo(Math.round(qtyRight) + 0.5, top);
-    ctx.lineTo(Math.round(qtyRight) + 0.5, top + h);
-    ctx.stroke();
-    if (labelWidth > 0 && closeWidth > 0) {
-      ctx.strokeStyle = box.label.dividerColor;
-      ctx.beginPath();
-      ctx.moveTo(Math.round(labelRight) + 0.5, top);
-      ctx.lineTo(Math.round(labelRight) + 0.5, top + h);
-      ctx.stroke();
-    }
-    ctx.strokeStyle = box.borderColor;
-    ctx.setLineDash(dash(box.borderStyle, 1));
-    ctx.strokeRect(left + 0.5, top + 0.5, total - 1, h - 1);
-    ctx.setLineDash([]);
-
-    ctx.font = font;
-    ctx.textBaseline = 'middle';
-    ctx.textAlign = 'center';
-    ctx.fillStyle = box.qty.textColor;
-    ctx.fillText(box.qty.text, left + qtyWidth / 2, top + h / 2);
-    if (labelWidth > 0) {
-      ctx.fillStyle = box.label.textColor;
-      ctx.fillText(box.label.text, qtyRight + labelWidth / 2, top + h / 2);
-    }
-    if (closeWidth > 0) {
-      const inset = Math.round(h * 0.32);
-      ctx.strokeStyle = box.close.iconColor;
-      ctx.lineWidth = 1.5;
-      ctx.beginPath();
-      ctx.moveTo(labelRight + inset, top + inset);
-      ctx.lineTo(labelRight + closeWidth - inset, top + h - inset);
-      ctx.moveTo(labelRight + closeWidth - inset, top + inset);
-      ctx.lineTo(labelRight + inset, top + h - inset);
-      ctx.stroke();
-    }
+    if (sprite) ctx.drawImage(sprite.image, left, top, layout.width, layout.height);
+    else drawBox(ctx, box, layout, left, top);
     return {
       key,
       y: box.y,
       top,
-      bottom: top + h,
+      bottom: top + layout.height,
       left,
       right,
-      closeLeft: closeWidth > 0 ? labelRight : null,
+      closeLeft: layout.closeWidth > 0 ? right - layout.closeWidth : null,
     };
   }
 }

@@ -45,6 +45,7 @@ export class TradingLines implements TradingLinesLayer {
   private hovered: string | null = null;
   private selected: string | null = null;
   private paintAsked = false;
+  private lastModel: { key: string; model: LinesModel } | null = null;
   private paints = 0;
   private destroyed = false;
 
@@ -81,13 +82,11 @@ export class TradingLines implements TradingLinesLayer {
   }
 
   paintPane(ctx: CanvasRenderingContext2D, bounding: Bounding, yAxis: YAxis): void {
-    const model = this.model((price) => yAxis.convertToPixel(price));
-    this.painter.paintPane(ctx, model, bounding.width, bounding.height);
+    this.painter.paintPane(ctx, this.frameModel(yAxis), bounding.width, bounding.height);
   }
 
   paintAxis(ctx: CanvasRenderingContext2D, bounding: Bounding, yAxis: YAxis): void {
-    const model = this.model((price) => yAxis.convertToPixel(price));
-    this.painter.paintAxis(ctx, model, bounding.width, bounding.height);
+    this.painter.paintAxis(ctx, this.frameModel(yAxis), bounding.width, bounding.height);
   }
 
   /** What the chart shows now, and what the widget holds. */
@@ -126,6 +125,27 @@ export class TradingLines implements TradingLinesLayer {
   }
 
   // ----- inner workings ---------------------------------------------------------------------
+
+  /**
+   * The pane and the axis paint in one frame (klinecharts gives each canvas its own frame
+   * callback): the second reuses the first's lines when nothing they depend on changed.
+   */
+  private frameModel(yAxis: YAxis): LinesModel {
+    const range = yAxis.getRange();
+    const key = [
+      String(document.timeline.currentTime),
+      this.d.records.version,
+      this.hovered,
+      this.selected,
+      range.from,
+      range.to,
+      yAxis.convertToPixel(range.from),
+    ].join('|');
+    if (this.lastModel?.key !== key) {
+      this.lastModel = { key, model: this.model((price) => yAxis.convertToPixel(price)) };
+    }
+    return this.lastModel.model;
+  }
 
   private model(priceToY: (price: number) => number): LinesModel {
     const props = this.d.properties();
