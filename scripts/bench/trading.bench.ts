@@ -100,7 +100,6 @@ async function openWidget(page: Page, baseUrl: string, json: string): Promise<vo
       for (const trade of trades) host.tradeUpdate(trade);
       await new Promise((resolve) => setTimeout(resolve, 300));
       const first = orders[1];
-      if (!first) throw new Error('no orders');
       let n = 0;
       window.benchLines = {
         repaint: () =>
@@ -209,14 +208,12 @@ async function droppedFrames(harness: Harness, json: string): Promise<number> {
           );
           while (sent < due) {
             const order = orders[sent % orders.length];
-            if (order) {
-              const move = 1e-5 * Math.sin(sent / 50);
-              host.orderUpdate(
-                order.type === 1
-                  ? { ...order, limitPrice: (order.limitPrice ?? 0) + move }
-                  : { ...order, stopPrice: (order.stopPrice ?? 0) + move },
-              );
-            }
+            const move = 1e-5 * Math.sin(sent / 50);
+            host.orderUpdate(
+              order.type === 1
+                ? { ...order, limitPrice: (order.limitPrice ?? 0) + move }
+                : { ...order, stopPrice: (order.stopPrice ?? 0) + move },
+            );
             sent++;
           }
           if (sent >= total) resolve();
