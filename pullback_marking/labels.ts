@@ -42,7 +42,7 @@ const DE: LabelWords = {
   buy: 'Kauf',
   sell: 'Verkauf',
   limit: 'Limit',
-  market: 'Market',
+  market: 'Markt',
   stop: 'Stop',
   stopLimit: 'Stop-Limit',
 };
@@ -69,11 +69,11 @@ function labelTable(words: LabelWords): LabelTable {
   };
 }
 
+const ENGLISH = labelTable(EN);
 const TABLES = new Map<string, LabelTable>([
-  ['en', labelTable(EN)],
+  ['en', ENGLISH],
   ['de', labelTable(DE)],
 ]);
-const ENGLISH = labelTable(EN);
 
 function tableFor(locale: string): LabelTable {
   return TABLES.get(locale) ?? ENGLISH;
