@@ -97,12 +97,12 @@ export class SettingsDialog extends Dialog {
     const current = choices.findIndex((c) => c.value === (value ?? field.fallback));
     choices.forEach((choice, i) => {
       const option = el('option', '', t(choice.label));
-      option.value = String(i);
+      option.value = String(choice.value);
       option.selected = i === current;
       select.append(option);
     });
     select.addEventListener('change', () => {
-      const choice = choices.find((_, i) => String(i) === select.value);
+      const choice = choices.find((c) => String(c.value) === select.value);
       if (choice) actions.setChartProperty(field.key, choice.value);
     });
     return select;
