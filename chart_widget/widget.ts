@@ -229,7 +229,8 @@ export class ChartWidget implements ChartWidgetApi {
    * A read-only snapshot of what the widget shows: readiness, theme, the table language, the
    * interface parts that were built, and per chart its symbol, resolution, chart style, the bars
    * held (oldest first; the feed's own bar objects, do not change them), studies by name, the
-   * number of drawings, whether it failed, and the legend's series title.
+   * number of drawings, whether it failed, and the legend's series title; with a broker, its
+   * trading lines and the records held (`TradingInspection`).
    */
   inspect(): WidgetInspection {
     const ui = this.layout.inspect();
