@@ -34,6 +34,7 @@ const PAGES: PageFolder[] = [
     from: 'test/browser/pages',
     scripts: {
       'feed.js': 'test/browser/pages/feed.ts',
+      'broker.js': 'test/browser/pages/broker.ts',
       'bare.js': 'test/browser/pages/bare.ts',
       'ui-harness.js': 'test/browser/pages/ui-harness.ts',
     },

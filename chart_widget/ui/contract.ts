@@ -56,6 +56,17 @@ export interface UiActions {
   setSymbol?(symbol: string): void;
 }
 
+/** One chart property of the settings dialog, by its dotted key. */
+export interface SettingsField {
+  key: string;
+  /** Text key of its label. */
+  label: string;
+  kind: 'toggle' | 'colour' | 'choice';
+  fallback: OverrideValue;
+  /** The values a choice offers, each with the text key of its label. */
+  choices?: readonly { value: OverrideValue; label: string }[];
+}
+
 export interface UiOptions {
   featureEnabled(name: string): boolean;
   /** The theme the interface starts in; "light" when not given. */
@@ -71,6 +82,8 @@ export interface UiOptions {
   /** Drawing tools the core registered, by overlay name. */
   drawingTools: string[];
   actions: UiActions;
+  /** Chart properties the settings dialog edits beyond its own (the trading lines'). */
+  extraSettings?: readonly SettingsField[];
 }
 
 export interface WidgetLayout {
