@@ -3,6 +3,8 @@
 import {
   isBracketOf,
   isPending,
+  orderRecord,
+  tradeRecord,
   type OrderRecord,
   type ParentType,
   type TradeRecord,
@@ -15,7 +17,10 @@ export interface Account {
   trade(id: string): TradeRecord | undefined;
   /** A new id for an order or a trade; one sequence for both, so no two records share one. */
   nextId(): string;
-  /** Adds the record or replaces the one of its id (keeping its place); a finished one goes. */
+  /**
+   * Adds the record or replaces the one of its id (keeping its place); a finished one goes.
+   * The record is kept in its field order; what is read back is that copy.
+   */
   putOrder(order: OrderRecord): void;
   putTrade(trade: TradeRecord): void;
   dropOrder(id: string): void;
@@ -42,11 +47,11 @@ export function createAccount(): Account {
     trade: (id) => trades.get(id),
     nextId: () => String(next++),
     putOrder(order) {
-      if (isPending(order)) orders.set(order.id, order);
+      if (isPending(order)) orders.set(order.id, orderRecord(order));
       else orders.delete(order.id);
     },
     putTrade(trade) {
-      if (trade.qty > 0) trades.set(trade.id, trade);
+      if (trade.qty > 0) trades.set(trade.id, tradeRecord(trade));
       else trades.delete(trade.id);
     },
     dropOrder: (id) => void orders.delete(id),

@@ -72,7 +72,7 @@ function seedInstrument(account: Account, instrument: Instrument, quotes: Quotes
   const short = seedTrade(
     account,
     instrument,
-    { side: sell, qty: half, price: onGrid(instrument, mid + unit / 2) },
+    { side: sell, qty: half, price: onGrid(instrument, mid - unit / 2) },
     quotes,
   );
   account.putOrder(
@@ -84,13 +84,13 @@ function seedInstrument(account: Account, instrument: Instrument, quotes: Quotes
   seedOrder(account, near(ORDER_TYPE.limit, buy, full, 3), true, quote);
   seedOrder(account, near(ORDER_TYPE.stop, sell, half, 4.5));
   seedOrder(account, near(ORDER_TYPE.stopLimit, buy, full, 3));
-  const marked: [PullbackMark, OrderRecord][] = [
-    ['pullback', near(ORDER_TYPE.limit, sell, full, 4)],
-    ['pullbackDistance', near(ORDER_TYPE.limit, buy, half, 5.5)],
-    ['pullbackEntry', near(ORDER_TYPE.stop, buy, half, 5)],
+  const marked: [PullbackMark, () => OrderRecord][] = [
+    ['pullback', () => near(ORDER_TYPE.limit, sell, full, 4)],
+    ['pullbackDistance', () => near(ORDER_TYPE.limit, buy, half, 5.5)],
+    ['pullbackEntry', () => near(ORDER_TYPE.stop, buy, half, 5)],
   ];
   for (const [mark, order] of marked) {
-    seedOrder(account, { ...order, [mark]: true }, mark === 'pullback', quote);
+    seedOrder(account, { ...order(), [mark]: true }, mark === 'pullback', quote);
   }
 }
 

@@ -7,6 +7,8 @@ import {
   ORDER_TYPE,
   PARENT_TYPE,
   STOP_TYPE,
+  orderRecord,
+  tradeRecord,
   type OrderRecord,
   type Side,
   type TradeRecord,
@@ -31,14 +33,18 @@ export interface Desk {
   quote(symbol: string): BidAsk | null;
 }
 
-function putAndPushOrder(desk: Desk, order: OrderRecord): void {
-  desk.account.putOrder(order);
-  desk.pushes.order(order);
+/** Keeps the order as it is now (or lets it go, when finished) and pushes it. */
+export function pushOrder(desk: Desk, order: OrderRecord): OrderRecord {
+  const record = orderRecord(order);
+  desk.account.putOrder(record);
+  desk.pushes.order(record);
+  return record;
 }
 
 function putAndPushTrade(desk: Desk, trade: TradeRecord): void {
-  desk.account.putTrade(trade);
-  desk.pushes.trade(trade);
+  const record = tradeRecord(trade);
+  desk.account.putTrade(record);
+  desk.pushes.trade(record);
 }
 
 /** The trade with its P/L at the current prices. */
@@ -65,7 +71,7 @@ export function openTrade(
   const trade = withProfit(desk, { id: desk.account.nextId(), ...fields, pl: 0, ...marks });
   putAndPushTrade(desk, trade);
   for (const bracket of brackets) {
-    putAndPushOrder(desk, {
+    pushOrder(desk, {
       ...bracket,
       status: ORDER_STATUS.working,
       parentId: trade.id,
@@ -84,9 +90,9 @@ function marksOf(order: OrderRecord): NewTrade['marks'] {
 
 /** Ends an order with `status` (cancelled or rejected), and its own brackets with it. */
 export function endOrder(desk: Desk, order: OrderRecord, status: 1 | 5): void {
-  putAndPushOrder(desk, { ...order, status });
+  pushOrder(desk, { ...order, status });
   for (const bracket of desk.account.bracketsOf(order.id, PARENT_TYPE.order)) {
-    putAndPushOrder(desk, { ...bracket, status: ORDER_STATUS.cancelled });
+    pushOrder(desk, { ...bracket, status: ORDER_STATUS.cancelled });
   }
 }
 
@@ -94,7 +100,7 @@ export function endOrder(desk: Desk, order: OrderRecord, status: 1 | 5): void {
 export function closeTrade(desk: Desk, trade: TradeRecord): void {
   putAndPushTrade(desk, { ...withProfit(desk, trade), qty: 0 });
   for (const bracket of desk.account.bracketsOf(trade.id, PARENT_TYPE.trade)) {
-    putAndPushOrder(desk, { ...bracket, status: ORDER_STATUS.cancelled });
+    pushOrder(desk, { ...bracket, status: ORDER_STATUS.cancelled });
   }
 }
 
@@ -109,7 +115,7 @@ export function fillOrder(desk: Desk, order: OrderRecord, quote: BidAsk): boolea
     order.parentType === PARENT_TYPE.trade && order.parentId !== undefined
       ? desk.account.trade(order.parentId)
       : undefined;
-  putAndPushOrder(desk, { ...order, status: ORDER_STATUS.filled });
+  pushOrder(desk, { ...order, status: ORDER_STATUS.filled });
   if (parentTrade) {
     reduceTrade(desk, parentTrade, order.qty);
     return true;
@@ -132,7 +138,7 @@ function reduceTrade(desk: Desk, trade: TradeRecord, qty: number): void {
 export function triggerStopLimit(desk: Desk, order: OrderRecord): void {
   const limit: OrderRecord = { ...order, type: ORDER_TYPE.limit };
   delete limit.stopPrice;
-  putAndPushOrder(desk, limit);
+  pushOrder(desk, limit);
 }
 
 export function placeOrder(desk: Desk, request: PlaceRequest, quote: BidAsk): void {
@@ -141,7 +147,7 @@ export function placeOrder(desk: Desk, request: PlaceRequest, quote: BidAsk): vo
     openTrade(desk, { symbol, side, qty, price: tradePrice(side, quote) });
     return;
   }
-  putAndPushOrder(desk, {
+  pushOrder(desk, {
     id: desk.account.nextId(),
     ...request,
     status: ORDER_STATUS.working,
@@ -151,7 +157,7 @@ export function placeOrder(desk: Desk, request: PlaceRequest, quote: BidAsk): vo
 /** Moves an order: its new prices, quantity or trailing distance; the rest stays. */
 export function modifyOrder(desk: Desk, order: OrderRecord, request: ModifyRequest): void {
   // The id is the order's own: the request names the order it moves.
-  putAndPushOrder(desk, { ...order, ...request, id: order.id });
+  pushOrder(desk, { ...order, ...request, id: order.id });
 }
 
 /** Moves each working trailing stop after the market, by its distance in pips. */
@@ -166,6 +172,6 @@ export function trailStops(desk: Desk): void {
     const next = trailedStop(order, quote, order.trailingStopPips * instrument.pipSize);
     if (next === null) continue;
     const stopPrice = onGrid(instrument, next);
-    if (stopPrice !== order.stopPrice) putAndPushOrder(desk, { ...order, stopPrice });
+    if (stopPrice !== order.stopPrice) pushOrder(desk, { ...order, stopPrice });
   }
 }

@@ -75,3 +75,47 @@ export function linePrice(order: OrderRecord): number {
 export function isBracketOf(order: OrderRecord, parentId: string, parentType: ParentType): boolean {
   return order.parentId === parentId && order.parentType === parentType;
 }
+
+const ORDER_FIELDS = [
+  'id',
+  'symbol',
+  'type',
+  'side',
+  'qty',
+  'status',
+  'limitPrice',
+  'stopPrice',
+  'parentId',
+  'parentType',
+  'stopType',
+  'trailingStopPips',
+  ...PULLBACK_MARKS,
+] as const satisfies readonly (keyof OrderRecord)[];
+
+const TRADE_FIELDS = [
+  'id',
+  'symbol',
+  'side',
+  'qty',
+  'price',
+  'pl',
+  'pullbackDistance',
+  'pullbackEntry',
+] as const satisfies readonly (keyof TradeRecord)[];
+
+function inFieldOrder<R extends object>(record: R, fields: readonly (keyof R)[]): R {
+  const ordered: Partial<R> = {};
+  for (const field of fields) {
+    if (record[field] !== undefined) ordered[field] = record[field];
+  }
+  return ordered as R;
+}
+
+/** The order with its fields in one order and none left undefined, as its JSON reads best. */
+export function orderRecord(order: OrderRecord): OrderRecord {
+  return inFieldOrder(order, ORDER_FIELDS);
+}
+
+export function tradeRecord(trade: TradeRecord): TradeRecord {
+  return inFieldOrder(trade, TRADE_FIELDS);
+}
