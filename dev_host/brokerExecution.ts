@@ -106,20 +106,19 @@ export function closeTrade(desk: Desk, trade: TradeRecord): void {
 
 /**
  * Fills a working order at the price its side trades at now. An entry order opens a trade; a
- * trade's bracket closes that trade, or the part of it that the bracket holds. A bracket of an
- * order that has not filled yet cannot fill: false.
+ * trade's bracket closes that trade, or the part of it that the bracket holds. A bracket without
+ * an open trade (one of an order that has not filled yet) cannot fill: false.
  */
 export function fillOrder(desk: Desk, order: OrderRecord, quote: BidAsk): boolean {
-  if (order.parentId !== undefined && order.parentType === PARENT_TYPE.order) return false;
-  const parentTrade =
-    order.parentType === PARENT_TYPE.trade && order.parentId !== undefined
-      ? desk.account.trade(order.parentId)
-      : undefined;
-  pushOrder(desk, { ...order, status: ORDER_STATUS.filled });
-  if (parentTrade) {
-    reduceTrade(desk, parentTrade, order.qty);
+  if (order.parentId !== undefined) {
+    const trade =
+      order.parentType === PARENT_TYPE.trade ? desk.account.trade(order.parentId) : undefined;
+    if (!trade) return false;
+    pushOrder(desk, { ...order, status: ORDER_STATUS.filled });
+    reduceTrade(desk, trade, order.qty);
     return true;
   }
+  pushOrder(desk, { ...order, status: ORDER_STATUS.filled });
   const brackets = desk.account.bracketsOf(order.id, PARENT_TYPE.order);
   const price = tradePrice(order.side, quote);
   const { symbol, side, qty } = order;

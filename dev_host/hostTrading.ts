@@ -91,11 +91,10 @@ export function hostTrading(broker: SimulatedBroker): HostTrading {
     addBrackets(id) {
       const symbol = account.order(id)?.symbol ?? account.trade(id)?.symbol;
       const quote = symbol === undefined ? null : pricesFor('add brackets', symbol);
+      if (symbol !== undefined && !quote) return false;
       const found = quote ? bracketParent(id, quote) : null;
       if (!quote || !found) {
-        if (symbol === undefined || quote) {
-          broker.refuse('add brackets', 'neither an entry order nor an open trade', [id]);
-        }
+        broker.refuse('add brackets', 'neither an entry order nor an open trade', [id]);
         return false;
       }
       if (account.bracketsOf(id, found.parentType).length > 0) {
@@ -118,7 +117,7 @@ export function hostTrading(broker: SimulatedBroker): HostTrading {
       const quote = order ? pricesFor('fill', order.symbol) : null;
       if (!order || !quote) return false;
       if (fillOrder(desk, order, quote)) return true;
-      broker.refuse('fill', 'a bracket of an order that has not filled', [id]);
+      broker.refuse('fill', 'a bracket fills only with its open trade', [id]);
       return false;
     },
     cancel(id) {

@@ -70,7 +70,7 @@ describe("the host's own trading controls", () => {
       'add brackets: refused, it has brackets already',
       'add brackets: refused, neither an entry order nor an open trade',
       'add brackets: refused, neither an entry order nor an open trade',
-      'fill: refused, a bracket of an order that has not filled',
+      'fill: refused, a bracket fills only with its open trade',
       'close: refused, no such open trade',
       'cancel: refused, no such pending order',
     ]);
