@@ -60,6 +60,12 @@ describe('simulated broker: fills as the price crosses', () => {
       'trigger',
     ],
     [
+      'sell stop-limit, stop reached',
+      { type: 4, side: -1, stopPrice: 1.1, limitPrice: 1.0995 },
+      quote(1.1, 1.1002),
+      'trigger',
+    ],
+    [
       'sell stop-limit, stop not reached',
       { type: 4, side: -1, stopPrice: 1.1, limitPrice: 1.0995 },
       quote(1.1001, 1.1003),
