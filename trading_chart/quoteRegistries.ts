@@ -1,0 +1,77 @@
+// The trading pages' quote registries and the look-up of the listener that a live bar serves.
+import type { ErrorCallback, QuotesCallback, WidgetSettings } from '../chart_widget/api';
+import { createFeedPageState, type FeedPageState } from '../feed';
+
+/**
+ * The widget's quote callbacks that wait in the page. A listener id is in both maps or in
+ * neither; maps keep the order in which ids were first recorded, which decides who is served.
+ */
+export interface QuoteRegistries {
+  /** Data callback of the latest `getQuotes`. */
+  GetQuotesDataCallback: QuotesCallback | null;
+  /** Error callback of the latest `getQuotes`. */
+  GetQuotesErrorCallback: ErrorCallback | null;
+  /** Listener id -> its fast list as compact JSON text, made when it was recorded. */
+  GetQuotesGUIDToSymbolMap: Map<string, string>;
+  /** Listener id -> the widget's realtime quotes callback. */
+  GetQuotesRealtimeCallback: Map<string, QuotesCallback>;
+}
+
+export const QUOTE_REGISTRY_NAMES: readonly (keyof QuoteRegistries)[] = [
+  'GetQuotesDataCallback',
+  'GetQuotesErrorCallback',
+  'GetQuotesGUIDToSymbolMap',
+  'GetQuotesRealtimeCallback',
+];
+
+export function createQuoteRegistries(): QuoteRegistries {
+  return {
+    GetQuotesDataCallback: null,
+    GetQuotesErrorCallback: null,
+    GetQuotesGUIDToSymbolMap: new Map(),
+    GetQuotesRealtimeCallback: new Map(),
+  };
+}
+
+/** Puts the quote registries back as at load, in their order: the callbacks, then the maps. */
+export function resetQuoteRegistries(quotes: QuoteRegistries): void {
+  quotes.GetQuotesDataCallback = null;
+  quotes.GetQuotesErrorCallback = null;
+  quotes.GetQuotesGUIDToSymbolMap = new Map();
+  quotes.GetQuotesRealtimeCallback = new Map();
+}
+
+/** What a trading page holds beside the feed's registries and widget. */
+export interface TradingPageState extends FeedPageState {
+  quotes: QuoteRegistries;
+  /** The widget's trading host that the broker adapter received, or null. */
+  hostCon: object | null;
+  /** The settings that the last `initOnReady` built; kept by `clearChart`. */
+  chartConfigObject: WidgetSettings | null;
+  /** The layout text last read from the bridge; each reader sets it before it tests it. */
+  cache: string | null;
+}
+
+/** The page state at load, created in this order: registries, widget, quotes, trading host. */
+export function createTradingPageState(): TradingPageState {
+  return {
+    ...createFeedPageState(),
+    quotes: createQuoteRegistries(),
+    hostCon: null,
+    chartConfigObject: null,
+    cache: null,
+  };
+}
+
+/**
+ * The first listener, in order of recording, whose fast list holds `symbolId`, or null. The
+ * test runs on the stored JSON text with the name in quotes, so "EUR" never matches "EURUSD",
+ * and a name that JSON writes with an escape never matches at all.
+ */
+export function getQuotesGUID(quotes: QuoteRegistries, symbolId: unknown): string | null {
+  const needle = `"${String(symbolId)}"`;
+  for (const [listenerGUID, fastList] of quotes.GetQuotesGUIDToSymbolMap) {
+    if (fastList.includes(needle)) return listenerGUID;
+  }
+  return null;
+}
