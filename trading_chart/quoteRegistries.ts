@@ -1,6 +1,6 @@
 // The trading pages' quote registries and the look-up of the listener that a live bar serves.
 import type { ErrorCallback, QuotesCallback, WidgetSettings } from '../chart_widget/api';
-import { createFeedPageState, type FeedPageState } from '../feed';
+import { createFeedPageState, type FeedPageState } from '../feed/pageState';
 
 /**
  * The widget's quote callbacks that wait in the page. A listener id is in both maps or in
@@ -28,7 +28,7 @@ export function createQuoteRegistries(): QuoteRegistries {
   return {
     GetQuotesDataCallback: null,
     GetQuotesErrorCallback: null,
-    GetQuotesGUIDToSymbolMap: new Map(),
+    GetQuotesGUIDToSymbolMap: new FastListMap(),
     GetQuotesRealtimeCallback: new Map(),
   };
 }
@@ -37,7 +37,7 @@ export function createQuoteRegistries(): QuoteRegistries {
 export function resetQuoteRegistries(quotes: QuoteRegistries): void {
   quotes.GetQuotesDataCallback = null;
   quotes.GetQuotesErrorCallback = null;
-  quotes.GetQuotesGUIDToSymbolMap = new Map();
+  quotes.GetQuotesGUIDToSymbolMap = new FastListMap();
   quotes.GetQuotesRealtimeCallback = new Map();
 }
 
@@ -69,8 +69,47 @@ export function createTradingPageState(): TradingPageState {
  * and a name that JSON writes with an escape never matches at all.
  */
 export function getQuotesGUID(quotes: QuoteRegistries, symbolId: unknown): string | null {
-  const needle = `"${String(symbolId)}"`;
-  for (const [listenerGUID, fastList] of quotes.GetQuotesGUIDToSymbolMap) {
+  const lists = quotes.GetQuotesGUIDToSymbolMap;
+  const symbol = String(symbolId);
+  return lists instanceof FastListMap ? lists.firstGUID(symbol) : findFirstGUID(lists, symbol);
+}
+
+/**
+ * Listener id -> fast list text. It remembers its last look-up until it is next written: every
+ * live bar asks it, nearly always for the same symbol, and the walk over all listeners would
+ * cost as much as the rest of the push.
+ */
+export class FastListMap extends Map<string, string> {
+  private memoSymbol: string | null = null;
+  private memoGUID: string | null = null;
+
+  override set(listenerGUID: string, fastList: string): this {
+    this.memoSymbol = null;
+    return super.set(listenerGUID, fastList);
+  }
+
+  override delete(listenerGUID: string): boolean {
+    this.memoSymbol = null;
+    return super.delete(listenerGUID);
+  }
+
+  override clear(): void {
+    this.memoSymbol = null;
+    super.clear();
+  }
+
+  firstGUID(symbol: string): string | null {
+    if (symbol !== this.memoSymbol) {
+      this.memoGUID = findFirstGUID(this, symbol);
+      this.memoSymbol = symbol;
+    }
+    return this.memoGUID;
+  }
+}
+
+function findFirstGUID(lists: ReadonlyMap<string, string>, symbol: string): string | null {
+  const needle = `"${symbol}"`;
+  for (const [listenerGUID, fastList] of lists) {
     if (fastList.includes(needle)) return listenerGUID;
   }
   return null;

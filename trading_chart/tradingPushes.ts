@@ -2,16 +2,11 @@
 // quotes for the listener whose fast list holds the bar's symbol.
 import type { QuoteEntry } from '../chart_widget/api';
 import type { TradingChartBridge } from '../feed/bridges';
-import {
-  consoleError,
-  createHostPushes,
-  deliverLiveBar,
-  getSubscriptionUID,
-  NOT_JSON,
-  parseHostJson,
-  type FeedOptions,
-  type HostPushes,
-} from '../feed';
+// Straight from the feed's modules: the live push is the hot path.
+import { NOT_JSON, parseHostJson } from '../feed/json';
+import { consoleError, type FeedOptions } from '../feed/options';
+import { createHostPushes, deliverLiveBar, type HostPushes } from '../feed/pushes';
+import { getSubscriptionUID } from '../feed/subscriptions';
 import { getQuotesGUID, type TradingPageState } from './quoteRegistries';
 
 export function createTradingPushes(

@@ -235,6 +235,22 @@ describe('getQuotesGUID', () => {
     for (const [guid, fast] of recorded) subscribe(feed, guid, fast);
     expect(getQuotesGUID(feed.state.quotes, symbol)).toBe(expected);
   });
+  it('forgets the listener it found at every write of the fast lists', () => {
+    const feed = createTradingFixture();
+    const quotes = feed.state.quotes;
+    subscribe(feed, 'A', ['EURUSD']);
+    subscribe(feed, 'B', ['EURUSD']);
+    const seen = [getQuotesGUID(quotes, 'EURUSD')];
+    feed.datafeed.unsubscribeQuotes('A');
+    seen.push(getQuotesGUID(quotes, 'EURUSD'));
+    subscribe(feed, 'B', ['GBPUSD']);
+    seen.push(getQuotesGUID(quotes, 'EURUSD'), getQuotesGUID(quotes, 'GBPUSD'));
+    subscribe(feed, 'A', ['EURUSD']);
+    seen.push(getQuotesGUID(quotes, 'EURUSD'));
+    quotes.GetQuotesGUIDToSymbolMap.clear();
+    seen.push(getQuotesGUID(quotes, 'EURUSD'));
+    expect(seen).toEqual(['A', 'B', null, 'B', 'A', null]);
+  });
 });
 
 describe('addUpdateLastBar on the trading page', () => {

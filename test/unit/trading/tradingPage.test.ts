@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WidgetSettings } from '../../../chart_widget/api';
 import { isPresentLayout } from '../../../trading_chart/layout';
-import { QUOTE_REGISTRY_NAMES } from '../../../trading_chart/quoteRegistries';
+import { FastListMap, QUOTE_REGISTRY_NAMES } from '../../../trading_chart/quoteRegistries';
 import { buildTradingSettings } from '../../../trading_chart/settings';
 import { PHONE_PAGE } from '../../../trading_chart/variants';
 import { REGISTRY_NAMES } from '../../../feed';
@@ -353,7 +353,7 @@ describe('clearChart', () => {
       quotes: {
         GetQuotesDataCallback: null,
         GetQuotesErrorCallback: null,
-        GetQuotesGUIDToSymbolMap: new Map(),
+        GetQuotesGUIDToSymbolMap: new FastListMap(),
         GetQuotesRealtimeCallback: new Map(),
       },
       content: [['chart_container', 0]],
