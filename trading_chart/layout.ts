@@ -3,7 +3,7 @@
 import type { SavedChartState } from '../chart_widget/api';
 import type { TradingChartBridge } from '../feed/bridges';
 import { consoleError, NOT_JSON, parseHostJson, type ConsoleSink } from '../feed';
-import type { TradingPageState } from './quoteRegistries';
+import type { TradingPageState } from './tradingState';
 
 /** JPEG quality of the pictures sent to the host, on the scale 0 to 1. */
 export const PICTURE_QUALITY = 0.6;

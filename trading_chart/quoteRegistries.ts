@@ -1,6 +1,5 @@
 // The trading pages' quote registries and the look-up of the listener that a live bar serves.
-import type { ErrorCallback, QuotesCallback, WidgetSettings } from '../chart_widget/api';
-import { createFeedPageState, type FeedPageState } from '../feed/pageState';
+import type { ErrorCallback, QuotesCallback } from '../chart_widget/api';
 
 /**
  * The widget's quote callbacks that wait in the page. A listener id is in both maps or in
@@ -41,28 +40,6 @@ export function resetQuoteRegistries(quotes: QuoteRegistries): void {
   quotes.GetQuotesRealtimeCallback = new Map();
 }
 
-/** What a trading page holds beside the feed's registries and widget. */
-export interface TradingPageState extends FeedPageState {
-  quotes: QuoteRegistries;
-  /** The widget's trading host that the broker adapter received, or null. */
-  hostCon: object | null;
-  /** The settings that the last `initOnReady` built; kept by `clearChart`. */
-  chartConfigObject: WidgetSettings | null;
-  /** The layout text last read from the bridge; each reader sets it before it tests it. */
-  cache: string | null;
-}
-
-/** The page state at load, created in this order: registries, widget, quotes, trading host. */
-export function createTradingPageState(): TradingPageState {
-  return {
-    ...createFeedPageState(),
-    quotes: createQuoteRegistries(),
-    hostCon: null,
-    chartConfigObject: null,
-    cache: null,
-  };
-}
-
 /**
  * The first listener, in order of recording, whose fast list holds `symbolId`, or null. The
  * test runs on the stored JSON text with the name in quotes, so "EUR" never matches "EURUSD",
@@ -76,8 +53,8 @@ export function getQuotesGUID(quotes: QuoteRegistries, symbolId: unknown): strin
 
 /**
  * Listener id -> fast list text. It remembers its last look-up until it is next written: every
- * live bar asks it, nearly always for the same symbol, and the walk over all listeners would
- * cost as much as the rest of the push.
+ * live bar asks it, nearly always for the same symbol, and a walk over all listeners costs more
+ * than the rest of the page's own work in the push.
  */
 export class FastListMap extends Map<string, string> {
   private memoSymbol: string | null = null;

@@ -2,7 +2,8 @@
 // host and the body-end script call. Starts nothing.
 import { injectedBridge, installPageGlobals, widgetConstructor } from '../page/pageGlobals';
 import { createLayoutFunctions } from './layout';
-import { createTradingPageState, getQuotesGUID, QUOTE_REGISTRY_NAMES } from './quoteRegistries';
+import { getQuotesGUID, QUOTE_REGISTRY_NAMES } from './quoteRegistries';
+import { createTradingPageState } from './tradingState';
 import { createTradingDatafeed } from './tradingDatafeed';
 import { createTradingPage } from './tradingPage';
 import { createTradingPushes } from './tradingPushes';

@@ -11,7 +11,7 @@ import {
   type ClassicDatafeed,
   type FeedOptions,
 } from '../feed';
-import type { TradingPageState } from './quoteRegistries';
+import type { TradingPageState } from './tradingState';
 
 export type TradingDatafeed = ClassicDatafeed &
   Required<

@@ -17,7 +17,8 @@ import {
 } from '../page/hostCommands';
 import type { ChartStorageConfig } from '../page/settings';
 import { isPresentLayout, parseLayout, type LayoutFunctions } from './layout';
-import { resetQuoteRegistries, type TradingPageState } from './quoteRegistries';
+import { resetQuoteRegistries } from './quoteRegistries';
+import type { TradingPageState } from './tradingState';
 import { buildTradingSettings, type BrokerSettings } from './settings';
 import type { TradingPageVariant } from './variants';
 

@@ -7,7 +7,8 @@ import { NOT_JSON, parseHostJson } from '../feed/json';
 import { consoleError, type FeedOptions } from '../feed/options';
 import { createHostPushes, deliverLiveBar, type HostPushes } from '../feed/pushes';
 import { getSubscriptionUID } from '../feed/subscriptions';
-import { getQuotesGUID, type TradingPageState } from './quoteRegistries';
+import { getQuotesGUID } from './quoteRegistries';
+import type { TradingPageState } from './tradingState';
 
 export function createTradingPushes(
   bridge: TradingChartBridge,

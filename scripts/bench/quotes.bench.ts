@@ -7,7 +7,7 @@
 import { performance } from 'node:perf_hooks';
 import type { Bar, QuoteEntry } from '../../chart_widget/api';
 import type { TradingChartBridge } from '../../feed/bridges';
-import { createTradingPageState } from '../../trading_chart/quoteRegistries';
+import { createTradingPageState } from '../../trading_chart/tradingState';
 import { createTradingPushes } from '../../trading_chart/tradingPushes';
 
 const SAMPLES = 21;

@@ -2,10 +2,7 @@
 // page's console lines, all recorded into one list of calls in the order they ran.
 import type { TradingChartBridge } from '../../../feed/bridges';
 import { createLayoutFunctions, type LayoutFunctions } from '../../../trading_chart/layout';
-import {
-  createTradingPageState,
-  type TradingPageState,
-} from '../../../trading_chart/quoteRegistries';
+import { createTradingPageState, type TradingPageState } from '../../../trading_chart/tradingState';
 import {
   createTradingDatafeed,
   type TradingDatafeed,
