@@ -4,6 +4,14 @@
  * separate script that defines the global constructor `ChartWidget`.
  */
 
+import type {
+  HiddenDrawing,
+  OrderLineKind,
+  OrderPaneDrawing,
+  PriceAxisLabelDrawing,
+  PriceLineDrawing,
+} from '../pullback_marking';
+
 // ---------------------------------------------------------------------------------------------
 // Data-feed records. The host produces them as JSON; the page passes them through unread.
 // ---------------------------------------------------------------------------------------------
@@ -49,6 +57,8 @@ export interface SymbolInfo {
   /** Decimals of the volume. */
   volumePrecision?: number;
   supportedResolutions?: Resolution[];
+  /** Another name of the instrument (such as "EXCHANGE:NAME"); trading lines match it too. */
+  full_name?: string;
   /** Present when the symbol cannot be resolved: the widget shows the chart as failed. */
   errmsg?: string;
 }
@@ -229,9 +239,10 @@ export interface WidgetSettings {
   user_id?: string;
   /** A state from `save`, opened instead of `symbol`, `interval` and the last chart style. */
   saved_data?: SavedChartState;
-  /** Trading edition. */
-  broker_config?: Record<string, unknown>;
-  broker_factory?: (host: unknown) => unknown;
+  /** Trading edition: the broker's capability flags and dialog replacements. */
+  broker_config?: BrokerConfig;
+  /** Trading edition: called once per widget, after its first chart has a symbol. */
+  broker_factory?: (host: TradingHost) => TradingBroker;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -342,6 +353,201 @@ export interface ChartWidgetConstructor {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Trading edition: the broker the page hands over, and the widget's trading host
+// ---------------------------------------------------------------------------------------------
+
+/** Order types, sides and statuses as the host's records carry them. */
+export const OrderType = { Limit: 1, Market: 2, Stop: 3, StopLimit: 4 } as const;
+export const Side = { Buy: 1, Sell: -1 } as const;
+export const OrderStatus = {
+  Canceled: 1,
+  Filled: 2,
+  Inactive: 3,
+  Placing: 4,
+  Rejected: 5,
+  Working: 6,
+} as const;
+
+/**
+ * One pending order as the host describes it. The widget keeps the latest record of each `id`
+ * as it came, and draws the records of one `id` laid over each other: a later record's fields
+ * replace the earlier ones (a false value too), fields it lacks keep their earlier values.
+ * Only status 6 (working) and 3 (inactive) are drawn; type 2 (market) never is.
+ */
+export interface OrderRecord {
+  id: string;
+  symbol: string;
+  /** 1 limit, 2 market, 3 stop, 4 stop limit. */
+  type: number;
+  /** 1 buy, -1 sell. */
+  side: number;
+  qty: number;
+  /** The part already filled; the line shows `qty` less this. */
+  filledQty?: number;
+  /** 1 cancelled, 2 filled, 3 inactive, 4 placing, 5 rejected, 6 working. */
+  status: number;
+  /** The line's price for type 1; the second line's price for type 4. */
+  limitPrice?: number;
+  /** The line's price for types 3 and 4. */
+  stopPrice?: number;
+  /** The order, position or trade this order is a bracket of. */
+  parentId?: string;
+  /** 1 order, 2 position, 3 trade. */
+  parentType?: number;
+  /** 0 stop loss, 1 trailing stop. */
+  stopType?: number;
+  takeProfit?: number;
+  stopLoss?: number;
+  trailingStopPips?: number;
+  flags?: { trailingStop?: boolean };
+  /** Pullback marks, tested for being set (not false, 0, null or ""). */
+  pullback?: unknown;
+  pullbackDistance?: unknown;
+  pullbackEntry?: unknown;
+  [field: string]: unknown;
+}
+
+/**
+ * One open trade as the host describes it. `qty` 0 or absent closes it; the line stands at the
+ * absolute value of `price` and shows the absolute `qty`, with a minus sign for side -1.
+ */
+export interface TradeRecord {
+  id: string;
+  symbol: string;
+  side: number;
+  qty?: number;
+  price: number;
+  /** Replaces the P/L shown when it is not 0. */
+  pl?: number;
+  pullbackDistance?: unknown;
+  pullbackEntry?: unknown;
+  [field: string]: unknown;
+}
+
+/** The trading symbol information the broker answers for a symbol. */
+export interface TradingSymbolInfo {
+  qty?: { min: number; max: number; step: number; default?: number };
+  limitPriceStep?: number;
+  stopPriceStep?: number;
+  pipSize?: number;
+  /** Shown after a trade line's P/L for type "crypto"; else when the account has none. */
+  currency?: string;
+  type?: string;
+  [field: string]: unknown;
+}
+
+/** One account of `accountsMetainfo`; the widget picks the one whose id `currentAccount` names. */
+export interface AccountMetainfo {
+  id: string;
+  name: string;
+  /** Shown after the P/L of each trade line. */
+  currency?: string;
+  currencySign?: string;
+}
+
+/** What the buy and sell buttons, a shortcut key or a trading menu entry hand to `placeOrder`. */
+export interface PreOrder {
+  symbol: string;
+  qty: number;
+  side: number;
+  type: number;
+  seenPrice: number | null;
+  price?: number;
+  [field: string]: unknown;
+}
+
+/** The context of the price series' trading menu. */
+export interface TradeContext {
+  symbol: string;
+  displaySymbol: string;
+  /** The last bar's close. */
+  value: number | null;
+  formattedValue: string;
+}
+
+/** One entry of a trading menu: a separator, or a text with its action. */
+export type MenuEntry =
+  | { separator: true }
+  | {
+      text: string;
+      action(): void;
+      name?: string;
+      checked?: boolean;
+      enabled?: boolean;
+      shortcut?: string;
+      icon?: string;
+    };
+
+/**
+ * The broker a page's `broker_factory` returns. The widget asks `connectionStatus` (1 is
+ * connected), then fills its orders, trades and positions once; every answer but the plain ones
+ * is a promise. The widget calls only what it needs and tolerates members that are missing.
+ */
+export interface TradingBroker {
+  connectionStatus(): number;
+  chartContextMenuActions(context: TradeContext, options?: unknown): Promise<MenuEntry[]>;
+  isTradable(symbol: string): Promise<boolean | { tradable: boolean; reason?: string }>;
+  symbolInfo(symbol: string): Promise<TradingSymbolInfo>;
+  orders(): Promise<OrderRecord[]>;
+  trades(): Promise<TradeRecord[]>;
+  positions(): Promise<unknown[]>;
+  executions(symbol: string): Promise<unknown[]>;
+  placeOrder(preOrder: PreOrder): Promise<Record<string, never>>;
+  modifyOrder(order: OrderRecord): Promise<Record<string, never>>;
+  editPositionBrackets(positionId: string, brackets: unknown): Promise<void>;
+  closePosition(positionId: string): Promise<void>;
+  closeTrade(tradeId: string, amount?: number): Promise<void>;
+  reversePosition(positionId: string): Promise<void>;
+  cancelOrder(orderId: string): Promise<void>;
+  cancelOrders(symbol: string, side: number | undefined, ordersIds: string[]): Promise<unknown>;
+  accountManagerInfo(): Record<string, never>;
+  currentAccount(): string;
+  setCurrentAccount(id: string): Record<string, never>;
+  accountsMetainfo(): Promise<AccountMetainfo[]>;
+}
+
+/** The broker's capability flags and the replacements of the widget's order dialogs. */
+export interface BrokerConfig {
+  configFlags?: Record<string, boolean>;
+  customUI?: {
+    showOrderDialog?(order: PreOrder | OrderRecord, focus?: unknown): Promise<boolean>;
+    showPositionDialog?(trade: TradeRecord, brackets: unknown, focus?: unknown): Promise<boolean>;
+  };
+}
+
+/** A value others can read, set and watch; handlers run on each real change, in order. */
+export interface WatchedValue<T> {
+  value(): T;
+  setValue(value: T): void;
+  subscribe(handler: (value: T) => void): void;
+  unsubscribe(handler: (value: T) => void): void;
+}
+
+/** The suggested quantity of each symbol: raised with a symbol when its quantity changes. */
+export interface SuggestedQuantity {
+  changed(): ChartEvent<[symbol: string]>;
+  /** The quantity the widget suggests for a symbol now. */
+  value(symbol: string): Promise<number>;
+}
+
+/**
+ * What the widget hands to `broker_factory`. The three updates take one record (or one P/L) each
+ * and are held at once: `inspect()` sees them in the same call; the lines repaint at the next
+ * frame, once however many updates came.
+ */
+export interface TradingHost {
+  /** Places orders from the chart without the order dialog while true. Starts false. */
+  silentOrderPlacement(): WatchedValue<boolean>;
+  suggestedQuantity(): SuggestedQuantity;
+  orderUpdate(order: OrderRecord): void;
+  tradeUpdate(trade: TradeRecord): void;
+  /** The P/L of one trade by its `id`; held also before the trade's record arrives. */
+  tradePLUpdate(tradeId: string, pl: number): void;
+  /** The widget's own trading menu entries for a context (market orders only). */
+  defaultContextMenuActions(context: TradeContext): Promise<MenuEntry[]>;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Inspection
 // ---------------------------------------------------------------------------------------------
 
@@ -362,6 +568,88 @@ export interface ChartInspection {
   barSpace?: number;
   /** Indexes into `bars` of the first bar in view and one past the last (the position). */
   visibleRange?: { from: number; to: number };
+  /** Trading edition: the lines this chart shows and the records the widget holds. */
+  trading?: TradingInspection;
+}
+
+/**
+ * Trading edition, per chart. The lines are the drawing values painted at the next frame, in
+ * the chart's state of the call (prices placed on the price scale now); a record handed to
+ * the trading host shows here in the same call. Each line has three views: `pane` (its box,
+ * and its line while hovered or selected), `axisLabel` (its price-axis label) and `priceLine`;
+ * a view that draws nothing is `{ visible: false }`. Colours are the texts painted.
+ */
+export interface TradingInspection {
+  /** The broker was made and answered `connectionStatus` 1. */
+  connected: boolean;
+  /** Order lines of the chart's instrument; a stop-limit order has a 'main' and a 'limit' line. */
+  orders: OrderLineInspection[];
+  /** Trade lines of the chart's instrument. */
+  trades: TradeLineInspection[];
+  /** What the widget holds, of every instrument. */
+  held: {
+    /** The latest record of each order id, as it came (market and finished ones too). */
+    orders: OrderRecord[];
+    /** The drawn data of each drawn order: its records laid over each other, with the widget's
+     * own `price`, `isActive`, `isBlocked`, `considerFilledQty`, `supportModify` and
+     * `hasContextMenu`. */
+    drawnOrders: OrderRecord[];
+    trades: TradeRecord[];
+    /** The drawn data of each trade with a quantity. */
+    drawnTrades: TradeRecord[];
+    /** The last P/L of each trade P/L update, by trade id. */
+    pls: { id: string | number; pl: number }[];
+  };
+}
+
+export interface OrderLineInspection {
+  kind: 'order';
+  id: string | number;
+  symbol: unknown;
+  line: OrderLineKind;
+  /** The bracket rule's verdict. */
+  bracket: boolean;
+  /** The label rule's text. */
+  text: string;
+  pane: OrderPaneDrawing | HiddenDrawing;
+  axisLabel: PriceAxisLabelDrawing | HiddenDrawing;
+  priceLine: PriceLineDrawing | HiddenDrawing;
+}
+
+/** A trade line's box: its quantity (minus for a sell), its P/L and currency, its close cross. */
+export type TradePaneDrawing = Pick<
+  OrderPaneDrawing,
+  | 'visible'
+  | 'price'
+  | 'y'
+  | 'blocked'
+  | 'hovered'
+  | 'selected'
+  | 'fontSize'
+  | 'borderColor'
+  | 'borderStyle'
+  | 'lineColor'
+  | 'lineStyle'
+  | 'lineWidth'
+  | 'lineLength'
+  | 'extendLeft'
+  | 'lineVisible'
+  | 'qty'
+  | 'label'
+  | 'close'
+> & { group: 'buy' | 'sell' };
+
+export interface TradeLineInspection {
+  kind: 'trade';
+  id: string | number;
+  symbol: unknown;
+  /** The absolute quantity, negative for a sell. */
+  quantity: number | null;
+  /** The P/L shown (the label's text is its amount and currency), or null. */
+  pl: number | null;
+  pane: TradePaneDrawing | HiddenDrawing;
+  axisLabel: PriceAxisLabelDrawing | HiddenDrawing;
+  priceLine: PriceLineDrawing | HiddenDrawing;
 }
 
 /** The buy and sell buttons as they show now. */

@@ -11,6 +11,7 @@ import type {
   ChartInspection,
   Resolution,
   SavedChart,
+  SymbolInfo,
   SymbolInterval,
   ThemeName,
 } from './api';
@@ -226,6 +227,16 @@ export class ChartView implements ChartApi {
   }
 
   // ----- what the widget and its interface use ----------------------------------------------
+
+  /** The symbol information of the symbol shown, once resolved; null before or after a failure. */
+  symbolInfo(): SymbolInfo | null {
+    return this.series?.info ?? null;
+  }
+
+  /** The name the chart was last asked to show, as it was asked. */
+  requestedName(): string {
+    return this.requestedSymbol;
+  }
 
   description(): string {
     const info = this.series?.info;

@@ -60,6 +60,17 @@ const EN = {
   'settings.background': 'Background',
   'settings.upColor': 'Rising bars',
   'settings.downColor': 'Falling bars',
+  'settings.tradingLineStyle': 'Trading line style',
+  'settings.lineSolid': 'Solid',
+  'settings.lineDotted': 'Dotted',
+  'settings.lineDashed': 'Dashed',
+  'settings.tradingLineWidth': 'Trading line width',
+  'settings.tradingLineLength': 'Trading line length',
+  'settings.tradingExtendLeft': 'Extend trading lines left',
+
+  // Trading menu entries: a quantity and the symbol follow
+  'trading.buyMarket': 'Buy',
+  'trading.sellMarket': 'Sell',
 
   // Drawing toolbar
   'drawing.segment': 'Trend line',
@@ -188,6 +199,16 @@ const DE: Texts = {
   'settings.background': 'Hintergrund',
   'settings.upColor': 'Steigende Balken',
   'settings.downColor': 'Fallende Balken',
+  'settings.tradingLineStyle': 'Stil der Handelslinien',
+  'settings.lineSolid': 'Durchgezogen',
+  'settings.lineDotted': 'Gepunktet',
+  'settings.lineDashed': 'Gestrichelt',
+  'settings.tradingLineWidth': 'Breite der Handelslinien',
+  'settings.tradingLineLength': 'Länge der Handelslinien',
+  'settings.tradingExtendLeft': 'Handelslinien nach links verlängern',
+
+  'trading.buyMarket': 'Kaufen',
+  'trading.sellMarket': 'Verkaufen',
 
   'drawing.segment': 'Trendlinie',
   'drawing.straightLine': 'Verlängerte Linie',

@@ -8,7 +8,7 @@ import { HIGH_LOW } from './extensions/highLow';
 
 const TRANSPARENT = 'rgba(0,0,0,0)';
 /** klinecharts asks for one family that phones rarely have; fall back to the system's face. */
-const FONT = "-apple-system, 'Helvetica Neue', Roboto, Arial, sans-serif";
+export const FONT = "-apple-system, 'Helvetica Neue', Roboto, Arial, sans-serif";
 
 /** How a chart style is drawn: a klinecharts candle type, or our own main-series drawing. */
 interface StyleDrawing {

@@ -40,6 +40,7 @@ import { createUiActions } from './uiActions';
 import { applyCustomCss } from './ui/customCss';
 import { createWidgetLayout } from './ui/layout';
 import { BuySellButtons, inspectBuySellButtons } from './trading/buySellButtons';
+import { TRADING_DEFAULTS, TRADING_SETTINGS_FIELDS, WidgetTrading } from './trading/widgetTrading';
 
 const DEFAULT_RESOLUTION = '1D';
 
@@ -64,6 +65,10 @@ export class ChartWidget implements ChartWidgetApi {
   private readonly language: string;
   /** The page's `overrides`: laid over every chart's properties, saved ones included. */
   private readonly overrides: ChartProperties;
+  /** The trading line properties' defaults, with `broker_factory` only. */
+  private readonly tradingDefaults: ChartProperties;
+  /** The trading edition, with `broker_factory` only. */
+  private readonly trading: WidgetTrading | null = null;
   private theme: ThemeName;
   private resolutions: Resolution[] = [];
   private serverOffset = 0;
@@ -105,6 +110,7 @@ export class ChartWidget implements ChartWidgetApi {
     const t = createTranslator(locale);
     this.theme = themeName(settings.theme);
     this.overrides = cleanProperties(settings.overrides);
+    this.tradingDefaults = settings.broker_factory ? TRADING_DEFAULTS : {};
 
     const checked = settings.saved_data === undefined ? null : checkSavedState(settings.saved_data);
     if (typeof checked === 'string') log('saved_data ignored:', checked);
@@ -121,6 +127,7 @@ export class ChartWidget implements ChartWidgetApi {
       ...(settings.studies_access ? { studiesAccess: settings.studies_access } : {}),
       drawingTools: [...DRAWING_TOOLS],
       ...(this.storageClient ? { savedLayouts: this.savedLayouts(this.storageClient) } : {}),
+      ...(settings.broker_factory ? { extraSettings: TRADING_SETTINGS_FIELDS } : {}),
       actions: createUiActions({
         view: () => this.view,
         render: () => {
@@ -151,6 +158,7 @@ export class ChartWidget implements ChartWidgetApi {
       now: () => Date.now() + this.serverOffset,
       changed: () => {
         this.render();
+        this.trading?.viewChanged();
       },
       firstResolved: () => {
         this.becomeReady();
@@ -170,6 +178,18 @@ export class ChartWidget implements ChartWidgetApi {
       alive: () => this.alive(),
     });
     keepQuantity(this.buySellButtons, this.preferences);
+    if (typeof settings.broker_factory === 'function') {
+      this.trading = new WidgetTrading({
+        factory: settings.broker_factory,
+        config: settings.broker_config,
+        view: this.view,
+        log,
+        t,
+        locale: this.language,
+        theme: () => this.theme,
+        alive: () => this.alive(),
+      });
+    }
 
     if (settings.autosize === true || settings.fullscreen === true) {
       this.resizeObserver = new ResizeObserver(() => {
@@ -257,8 +277,8 @@ export class ChartWidget implements ChartWidgetApi {
    * A read-only snapshot of what the widget shows: readiness, theme, the table language, the
    * interface parts that were built, and per chart its symbol, resolution, chart style, the bars
    * held (oldest first; the feed's own bar objects, do not change them), studies by name, the
-   * number of drawings, whether it failed, and the legend's series title; and the buy and sell
-   * buttons' texts.
+   * number of drawings, whether it failed, and the legend's series title; with a broker, its
+   * trading lines and the records held (`TradingInspection`); and the buy and sell buttons' texts.
    */
   inspect(): WidgetInspection {
     const ui = this.layout.inspect();
@@ -270,7 +290,11 @@ export class ChartWidget implements ChartWidgetApi {
       leftToolbar: ui.leftToolbar,
       timeFramesToolbar: ui.timeFramesToolbar,
       activeChartIndex: 0,
-      charts: [this.view.inspect()],
+      charts: [
+        this.trading
+          ? { ...this.view.inspect(), trading: this.trading.inspect() }
+          : this.view.inspect(),
+      ],
       buySellButtons: inspectBuySellButtons(this.buySellButtons),
     };
   }
@@ -303,12 +327,19 @@ export class ChartWidget implements ChartWidgetApi {
   }
 
   /**
-   * A chart's properties: the theme's, then the saved ones (or, for a new chart, those kept in
-   * local storage), then the page's overrides. Saved colours win over the theme's.
+   * A chart's properties: the theme's and the trading lines' defaults, then the saved ones (or,
+   * for a new chart, those kept in local storage), then the page's overrides. Saved colours win
+   * over the theme's.
    */
   private chartProperties(saved: ChartProperties | undefined): ChartProperties {
     const stored = saved ? null : this.storage.read();
-    return { ...defaultProperties(this.theme), ...stored, ...saved, ...this.overrides };
+    return {
+      ...defaultProperties(this.theme),
+      ...this.tradingDefaults,
+      ...stored,
+      ...saved,
+      ...this.overrides,
+    };
   }
 
   private askServerTime(settings: WidgetSettings): void {
@@ -369,6 +400,7 @@ export class ChartWidget implements ChartWidgetApi {
     // Quotes end also when the page dropped the widget: their listener is the widget's own.
     this.buySellButtons?.destroy();
     // The view unsubscribes its live bars while the widget still counts as alive.
+    this.trading?.destroy();
     this.view.destroy(unsubscribe);
     this.dropped = true;
     this.frames.stop();

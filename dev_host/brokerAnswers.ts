@@ -1,7 +1,13 @@
-// Plain answers to the trading bridge's broker methods: an account with no trades and no orders
-// that may trade every instrument it knows. The simulated broker takes this module's place.
+// The trading bridge's broker methods, answered by the simulated broker: questions from its
+// account at once, actions accepted at once with their outcome pushed later (broker.ts).
 import type { JsonText, TradingChartBridge } from '../feed/bridges';
-import { findInstrument, type QuantityRange } from './instruments';
+import type { SimulatedBroker } from './broker';
+import { findInstrument } from './instruments';
+import {
+  ACCOUNT_CURRENCY,
+  ACCOUNT_CURRENCY_SYMBOL,
+  tradingSymbolInfoOf,
+} from './tradingSymbolInfo';
 
 export type BrokerBridge = Pick<
   TradingChartBridge,
@@ -19,50 +25,30 @@ export type BrokerBridge = Pick<
   | 'changedVolume'
 >;
 
-/** What `getTradingSymbolInfo` answers, before it is written as JSON. */
-export interface TradingSymbolInfo {
-  qty: QuantityRange;
-  limitPriceStep: number;
-  stopPriceStep: number;
-  pipSize: number;
-  currency: string;
-}
+const json = (value: unknown): JsonText => JSON.stringify(value);
 
-export const ACCOUNT_CURRENCY = 'USD';
-export const ACCOUNT_CURRENCY_SYMBOL = '$';
-
-export function tradingSymbolInfoOf(symbol: string): TradingSymbolInfo | null {
-  const instrument = findInstrument(symbol);
-  if (!instrument) return null;
-  const priceStep = 1 / instrument.priceScale;
+export function brokerAnswers(broker: SimulatedBroker): BrokerBridge {
+  // The page's result of every action is dropped: nothing is answered but `undefined`.
   return {
-    qty: { ...instrument.quantity },
-    limitPriceStep: priceStep,
-    stopPriceStep: priceStep,
-    pipSize: instrument.pipSize,
-    currency: instrument.currency,
-  };
-}
-
-function jsonOf(info: TradingSymbolInfo | null): JsonText {
-  return JSON.stringify(info ?? {});
-}
-
-export function brokerAnswers(): BrokerBridge {
-  // The actions are only logged (by the bridge's call log): no order reaches a market yet.
-  const dropped = (): undefined => undefined;
-  return {
-    getPNLs: () => '{}',
+    getPNLs: (symbol) => json(broker.pnlMap(symbol)),
     canTrade: (symbol) => findInstrument(symbol) !== undefined,
-    getTradingSymbolInfo: (symbol) => jsonOf(tradingSymbolInfoOf(symbol)),
-    getPendingOrders: () => '[]',
-    getPositions: () => '[]',
+    getTradingSymbolInfo: (symbol) => json(tradingSymbolInfoOf(symbol) ?? {}),
+    getPendingOrders: (symbol) => json(broker.pendingOrders(symbol)),
+    getPositions: (symbol) => json(broker.openTrades(symbol)),
     getCurrency: () => ACCOUNT_CURRENCY,
     getCurrencySymbol: () => ACCOUNT_CURRENCY_SYMBOL,
-    placeTrade: dropped,
-    modifyOrder: dropped,
-    closePosition: dropped,
-    cancelOrder: dropped,
-    changedVolume: dropped,
+    placeTrade: (orderJson) => {
+      broker.placeTrade(orderJson);
+    },
+    modifyOrder: (orderJson) => {
+      broker.modifyOrder(orderJson);
+    },
+    closePosition: (tradeId) => {
+      broker.closePosition(tradeId);
+    },
+    cancelOrder: (orderId) => {
+      broker.cancelOrder(orderId);
+    },
+    changedVolume: () => undefined,
   };
 }

@@ -1,7 +1,9 @@
-// The simulated host app: its settings, its market, what it knows of the chart on the page, the
-// layouts and pictures it keeps, and the commands it sends. The bridges are thin views over it
+// The simulated host app: its settings, its market and broker, what it knows of the chart on the
+// page, the layouts and pictures it keeps, and the commands it sends. The bridges are thin views over it
 // (classicBridge.ts, tradingBridge.ts).
 import type { PeriodParams, Resolution } from '../chart_widget/api';
+import { createSimulatedBroker, type SimulatedBroker } from './broker';
+import type { BrokerPushes } from './brokerExecution';
 import { createHostLog, type HostLog } from './hostLog';
 import { defaultHostSettings, type HostSettings } from './hostSettings';
 import { createLayoutStore, type LayoutStore } from './layoutStore';
@@ -17,6 +19,8 @@ export interface HostAppOptions {
   /** How long a history fetch takes before the host pushes its answer. */
   historyDelayMs?: number;
   liveIntervalMs?: number;
+  /** Start the broker's account without its seeded orders and trades. */
+  emptyAccount?: boolean;
 }
 
 export interface HostApp {
@@ -25,6 +29,8 @@ export interface HostApp {
   readonly log: HostLog;
   readonly page: PageLink;
   readonly live: LiveTicks;
+  /** The account behind the trading bridge's broker methods. */
+  readonly broker: SimulatedBroker;
   /** Saved chart layouts of the trading screen, per symbol. */
   readonly layouts: LayoutStore;
   /** Chart pictures that the trading screen sent. */
@@ -64,6 +70,8 @@ export interface HostApp {
   takeScreenshot(): void;
   /** The app's theme changes; the page is told to follow it where it does. */
   changeAppTheme(theme: HostSettings['theme']): void;
+  /** Has the page fetch the P/L of the chart's trades. */
+  updateAllTradePNLs(): void;
 }
 
 export function createHostApp(options: HostAppOptions = {}): HostApp {
@@ -76,6 +84,28 @@ export function createHostApp(options: HostAppOptions = {}): HostApp {
   const page = createPageLink(() => pageWindow, log);
   let chart: LiveTarget | null = null;
   const revisions = new Map<string, number>();
+
+  // The broker's pushes reach only a page that takes them: the classic page has none of these.
+  const pushIfTaken: BrokerPushes = {
+    order(record) {
+      if (page.has('onOrderUpdate')) page.call('onOrderUpdate', JSON.stringify(record));
+    },
+    trade(record) {
+      if (page.has('onTradeUpdate')) page.call('onTradeUpdate', JSON.stringify(record));
+    },
+    pnl(tradeId, pnl) {
+      if (page.has('onTradePNLUpdate')) page.call('onTradePNLUpdate', tradeId, pnl);
+    },
+  };
+  const broker = createSimulatedBroker({
+    market,
+    now,
+    log,
+    pushes: pushIfTaken,
+    shownSymbol: () => chart?.symbol ?? null,
+    seed: options.seed ?? 1,
+    emptyAccount: options.emptyAccount ?? false,
+  });
 
   const live = createLiveTicks(
     market,
@@ -93,7 +123,13 @@ export function createHostApp(options: HostAppOptions = {}): HostApp {
         bar.volume ?? 0,
       );
     },
-    { intervalMs: options.liveIntervalMs ?? 1000, now },
+    {
+      intervalMs: options.liveIntervalMs ?? 1000,
+      now,
+      afterTick: () => {
+        broker.marketMoved();
+      },
+    },
   );
 
   const app: HostApp = {
@@ -102,6 +138,7 @@ export function createHostApp(options: HostAppOptions = {}): HostApp {
     log,
     page,
     live,
+    broker,
     layouts: createLayoutStore(),
     pictures: createPictureStore(),
     now,
@@ -162,6 +199,9 @@ export function createHostApp(options: HostAppOptions = {}): HostApp {
     changeSymbol(symbol) {
       settings.symbol = symbol;
       page.call('changeSymbol', symbol);
+      // The chart keeps what it holds and asks for no orders of the new instrument: the app
+      // pushes them.
+      broker.pushSymbol(symbol);
     },
     saveChart() {
       page.call('saveChart');
@@ -172,6 +212,9 @@ export function createHostApp(options: HostAppOptions = {}): HostApp {
     changeAppTheme(theme) {
       settings.theme = theme;
       page.call('changeThemeIfAppThemeWasChanged');
+    },
+    updateAllTradePNLs() {
+      page.call('updateAllTradePNLs');
     },
   };
   return app;

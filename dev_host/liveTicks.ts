@@ -20,7 +20,12 @@ export function createLiveTicks(
   market: Market,
   target: () => LiveTarget | null,
   push: (target: LiveTarget, bar: Bar) => void,
-  options: { intervalMs?: number; now?: () => number } = {},
+  options: {
+    intervalMs?: number;
+    now?: () => number;
+    /** Runs after each tick, chart or not: the market moved for the whole host. */
+    afterTick?: () => void;
+  } = {},
 ): LiveTicks {
   const intervalMs = options.intervalMs ?? 1000;
   const now = options.now ?? Date.now;
@@ -28,6 +33,11 @@ export function createLiveTicks(
   let forming: { key: string; bar: Bar } | null = null;
 
   function tick(): void {
+    pushBar();
+    options.afterTick?.();
+  }
+
+  function pushBar(): void {
     const current = target();
     if (!current) return;
     const time = now();

@@ -32,6 +32,10 @@ export interface TradingPageGlobals extends ClassicPageGlobals {
   saveChart(): void;
   takeScreenshot(): void;
   changeThemeIfAppThemeWasChanged(): void;
+  onOrderUpdate(orderJson: string): void;
+  onTradeUpdate(tradeJson: string): void;
+  onTradePNLUpdate(tradeId: string, pnl: number): void;
+  updateAllTradePNLs(): void;
 }
 
 export type PageFunctionName = keyof TradingPageGlobals;
@@ -43,9 +47,14 @@ const PUSHES = new Set<PageFunctionName>([
   'addUpdateLastBar',
   'resetCache',
   'updateSymbolInfo',
+  'onOrderUpdate',
+  'onTradeUpdate',
+  'onTradePNLUpdate',
 ]);
 
 export interface PageLink {
+  /** Whether the page has this function now: the broker pushes only to a trading page. */
+  has(name: PageFunctionName): boolean;
   /** Calls a page function by name; undefined when the page has none (yet) or it threw. */
   call<N extends PageFunctionName>(
     name: N,
@@ -53,11 +62,14 @@ export interface PageLink {
   ): ReturnType<TradingPageGlobals[N]> | undefined;
 }
 
+type PageTarget = Partial<Record<PageFunctionName, unknown>> | null;
+
 export function createPageLink(pageWindow: () => object | null, log: HostLog): PageLink {
   return {
+    has: (name) => typeof (pageWindow() as PageTarget)?.[name] === 'function',
     call(name, ...args) {
       const kind: LogKind = PUSHES.has(name) ? 'push' : 'command';
-      const target = pageWindow() as Partial<Record<PageFunctionName, unknown>> | null;
+      const target = pageWindow() as PageTarget;
       const fn = target?.[name];
       if (typeof fn !== 'function') {
         log.add('note', `${name}: no such function on the page`, args);

@@ -60,7 +60,7 @@ export function createTradingBridge(app: HostApp): TradingChartBridge {
     ...chartEventAnswers(app),
     ...datafeedAnswers(app),
     ...chartScreenAnswers(app),
-    ...brokerAnswers(),
+    ...brokerAnswers(app.broker),
   };
   return withCallLog(bridge, TRADING_BRIDGE_METHODS, app.log);
 }

@@ -1,5 +1,7 @@
-// The demo's controls of the trading screen: its host commands, the host's tablet flag, and what
-// the host keeps from the page: the saved layouts per symbol and the pictures as they arrive.
+// The demo's controls of the trading screen: its host commands, the host's tablet flag, what
+// the host keeps from the page (the saved layouts per symbol and the pictures as they arrive),
+// and the simulated broker's controls.
+import { brokerControls } from './brokerControls';
 import { element, fillSelect, onClick } from './demoDom';
 import type { HostApp } from './hostApp';
 import { HOST_THEMES, themeOf } from './hostSettings';
@@ -68,4 +70,5 @@ export function tradingControls(app: HostApp, sync: () => void): void {
   });
   layoutList(app);
   pictureStrip(app);
+  brokerControls(app);
 }

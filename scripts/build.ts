@@ -30,10 +30,19 @@ const PAGES: PageFolder[] = [
     widget: true,
   },
   {
+    // The style sheets lie beside the page: "../custom_dark_style.css" from the library folder.
+    out: 'trading_chart',
+    from: 'trading_chart',
+    scripts: { 'page.js': 'trading_chart/page.ts' },
+    copy: ['index.html', 'custom_dark_style.css', 'custom_light_style.css'],
+    widget: true,
+  },
+  {
     out: 'widget_test',
     from: 'test/browser/pages',
     scripts: {
       'feed.js': 'test/browser/pages/feed.ts',
+      'broker.js': 'test/browser/pages/broker.ts',
       'bare.js': 'test/browser/pages/bare.ts',
       'ui-harness.js': 'test/browser/pages/ui-harness.ts',
     },

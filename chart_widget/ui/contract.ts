@@ -93,6 +93,17 @@ export interface SavedLayoutActions {
   remove(id: string, name: string): Promise<LayoutOutcome>;
 }
 
+/** One chart property of the settings dialog, by its dotted key. */
+export interface SettingsField {
+  key: string;
+  /** Text key of its label. */
+  label: string;
+  kind: 'toggle' | 'colour' | 'choice';
+  fallback: OverrideValue;
+  /** The values a choice offers, each with the text key of its label. */
+  choices?: readonly { value: OverrideValue; label: string }[];
+}
+
 export interface UiOptions {
   featureEnabled(name: string): boolean;
   /** The theme the interface starts in; "light" when not given. */
@@ -112,6 +123,8 @@ export interface UiOptions {
   actions: UiActions;
   /** Header save and load: given only where the widget can reach a chart storage service. */
   savedLayouts?: SavedLayoutActions;
+  /** Chart properties the settings dialog edits beyond its own (the trading lines'). */
+  extraSettings?: readonly SettingsField[];
 }
 
 export interface WidgetLayout {

@@ -3,17 +3,12 @@
  * Each change applies at once, as on a phone there is no room for an apply step.
  */
 import type { OverrideValue } from '../api';
-import type { UiOptions } from './contract';
+import type { SettingsField, UiOptions } from './contract';
 import { el } from './dom';
 import { Dialog } from './dialog';
 import type { PopupHost } from './popup';
 
-interface PropertyField {
-  key: string;
-  label: string;
-  kind: 'toggle' | 'colour';
-  fallback: OverrideValue;
-}
+type PropertyField = SettingsField;
 
 /** The chart properties the dialog edits; the core reads and writes them under these keys. */
 export const SETTINGS_FIELDS: readonly PropertyField[] = [
@@ -59,7 +54,8 @@ export class SettingsDialog extends Dialog {
     const { t, actions } = this.options;
     const values = actions.chartProperties();
     const title = el('div', 'chart-widget__dialog-title', t('settings.title'));
-    const rows = SETTINGS_FIELDS.map((field) => this.row(field, values[field.key]));
+    const fields = [...SETTINGS_FIELDS, ...(this.options.extraSettings ?? [])];
+    const rows = fields.map((field) => this.row(field, values[field.key]));
     const footer = el('div', 'chart-widget__dialog-actions');
     footer.append(this.closeButton());
     this.element.replaceChildren(title, ...rows, footer);
@@ -85,9 +81,31 @@ export class SettingsDialog extends Dialog {
           actions.setChartProperty(field.key, input.value);
         });
         break;
+      case 'choice':
+        row.append(el('span', '', t(field.label)), this.select(field, value));
+        return row;
     }
     row.append(el('span', '', t(field.label)), input);
     return row;
+  }
+
+  private select(field: PropertyField, value: OverrideValue | undefined): HTMLSelectElement {
+    const { t, actions } = this.options;
+    const choices = field.choices ?? [];
+    const select = el('select');
+    select.dataset['property'] = field.key;
+    const current = choices.findIndex((c) => c.value === (value ?? field.fallback));
+    choices.forEach((choice, i) => {
+      const option = el('option', '', t(choice.label));
+      option.value = String(choice.value);
+      option.selected = i === current;
+      select.append(option);
+    });
+    select.addEventListener('change', () => {
+      const choice = choices.find((c) => String(c.value) === select.value);
+      if (choice) actions.setChartProperty(field.key, choice.value);
+    });
+    return select;
   }
 }
 

@@ -60,6 +60,7 @@ gap:12px;min-height:40px}
 .chart-widget__dialog-row input[type=checkbox]{width:20px;height:20px}
 .chart-widget__dialog-row input[type=color]{width:44px;height:28px;padding:0;border:0;
 background:none}
+.chart-widget__dialog-row select{height:32px;font:inherit;max-width:50%}
 .chart-widget__dialog-row input[type=date]{flex:1;height:32px;font:inherit}
 .chart-widget__dialog-actions{display:flex;justify-content:flex-end;gap:8px;margin-top:8px}
 .chart-widget__dialog-actions button{height:32px;padding:0 12px;border-radius:4px}

@@ -4,31 +4,25 @@
 //   live_dropped_frames(_bare): frame intervals over 25 ms while 1,000 live bars arrive within
 //     one second on a chart of 100,000 bars.
 //   widget_loader_gzip_kb: the loader script (everything the widget loads), gzipped.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import type { Bar, HistoryCallback } from '../../chart_widget/api';
 import { startHarness } from '../../test/browser/harness';
-import { buildAll, DIST, WIDGET_LIBRARY, WIDGET_LOADER } from '../build';
+import { DIST, WIDGET_LIBRARY, WIDGET_LOADER } from '../build';
+import {
+  buildForBench,
+  END,
+  historyJson as history,
+  median,
+  newBenchPage as newPage,
+  PLAIN_SETTINGS,
+} from './chartBench';
 
 const BARS = 100_000;
 const RUNS = 7;
 const LIVE_PUSHES = 1_000;
-
-/** Widget settings without interface chrome or volume, so both charts fill the same area. */
-const PLAIN_SETTINGS = {
-  symbol: 'BENCH',
-  interval: '1',
-  disabled_features: [
-    'header_widget',
-    'left_toolbar',
-    'timeframes_toolbar',
-    'control_bar',
-    'create_volume_indicator_by_default',
-    'create_volume_indicator_by_default_once',
-  ],
-};
 
 interface ChartHandles {
   /** Hands the history over and resolves with the work time in ms. */
@@ -39,52 +33,11 @@ interface ChartHandles {
 declare global {
   interface Window {
     benchChart?: ChartHandles;
-    benchTimeToPaint: (give: () => void) => Promise<number>;
   }
 }
 
-const END = Date.UTC(2026, 11, 28, 12, 0);
-
-/**
- * The history as the page hands it over: parsed from the host's JSON text, as on the real pages.
- * `key` names the time field: "time" for the widget, klinecharts' "timestamp" for the bare chart.
- */
 function historyJson(key: 'time' | 'timestamp'): string {
-  const bars: Record<string, number>[] = [];
-  for (let i = BARS - 1; i >= 0; i--) {
-    const p = 1.1 + 0.01 * Math.sin(i / 40) + 0.002 * Math.sin(i / 7);
-    bars.push({
-      [key]: END - i * 60_000,
-      open: p,
-      high: p + 0.0012,
-      low: p - 0.0011,
-      close: p + 0.0003,
-      volume: 1000 + (i % 97),
-    });
-  }
-  return JSON.stringify(bars);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-/** In-page: the time from an answer to the end of the frame that paints it, idle time left out. */
-function installTimeToPaint(): void {
-  window.benchTimeToPaint = async (give) => {
-    const t0 = performance.now();
-    give();
-    // klinecharts lays out in a microtask and asks for its frame there; ours comes after it.
-    for (let i = 0; i < 8; i++) await Promise.resolve();
-    const tSync = performance.now();
-    const frame = await new Promise<{ start: number; end: number }>((resolve) => {
-      requestAnimationFrame((start) => {
-        resolve({ start, end: performance.now() });
-      });
-    });
-    return tSync - t0 + Math.max(0, frame.end - Math.max(frame.start, tSync));
-  };
+  return history(BARS, key);
 }
 
 async function openWidget(page: Page, baseUrl: string, json: string): Promise<void> {
@@ -165,14 +118,6 @@ interface Side {
   json: string;
 }
 
-async function newPage(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 700 } });
-  // tsx names the functions it compiles through a helper that pages do not have.
-  await context.addInitScript('window.__name = (f) => f;');
-  await context.addInitScript(installTimeToPaint);
-  return { page: await context.newPage(), close: () => context.close() };
-}
-
 async function historyTime(browser: Browser, baseUrl: string, side: Side): Promise<number> {
   const { page, close } = await newPage(browser);
   await side.open(page, baseUrl, side.json);
@@ -227,18 +172,8 @@ async function droppedFrames(browser: Browser, baseUrl: string, side: Side): Pro
   return dropped;
 }
 
-/** Builds dist/; a page that does not build yet only matters when the widget's files are missing. */
-async function build(): Promise<void> {
-  try {
-    await buildAll();
-  } catch (error) {
-    if (!existsSync(join(DIST, 'widget_test', WIDGET_LIBRARY, WIDGET_LOADER))) throw error;
-    console.error('build failed; measuring the widget files already built');
-  }
-}
-
 async function main(): Promise<void> {
-  await build();
+  await buildForBench();
   const { browser, baseUrl: url, close } = await startHarness();
   try {
     const widget: Side = { open: openWidget, json: historyJson('time') };

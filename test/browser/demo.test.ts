@@ -77,6 +77,30 @@ describe('demo', () => {
     await context.close();
   });
 
+  it("lists the account of the chart's instrument and changes it from the broker controls", async () => {
+    const page = await harness.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    await page.goto(`${harness.baseUrl}/dev_host/demo.html?screen=phone`);
+    const lines = page.locator('#account li');
+    await expect.poll(() => lines.count()).toBeGreaterThan(5);
+    expect(await page.locator('#account_symbol').textContent()).toBe('EURUSD');
+    const count = (text: string) => page.locator('#account li', { hasText: text }).count();
+    const trades = await count(' trade ');
+    await page.locator('#add_trade').click();
+    await expect.poll(() => count(' trade ')).toBe(trades + 1);
+    const brackets = await count('stop loss:');
+    // The new trade is the last one in the picker: it has no brackets yet.
+    const added = page.locator('#account_item option', { hasText: 'trade' }).last();
+    await page.locator('#account_item').selectOption((await added.getAttribute('value')) ?? '');
+    await page.locator('#add_brackets').click();
+    await expect.poll(() => count('stop loss:')).toBe(brackets + 1);
+    await page.locator('#close_trade').click();
+    await expect.poll(() => count(' trade ')).toBe(trades);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
   it('opens on the screen that the address names', async () => {
     const page = await harness.browser.newPage();
     await page.goto(`${harness.baseUrl}/dev_host/demo.html?screen=phone`);

@@ -342,6 +342,7 @@ window.startWidgetPage = () => {
     interval: '60',
     locale: 'en',
     theme: 'light',
+    ...window.testBroker?.settings(),
     ...window.__widgetSettings,
     ...hashSettings(),
   };

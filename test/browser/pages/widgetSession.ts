@@ -5,6 +5,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { WidgetSettings } from '../../../chart_widget/api';
 import { newPhoneContext, newTabletContext, recordConsole } from '../harness';
+import type { BrokerSetup } from './broker';
 import type { TestFeedConfig } from './feed';
 
 export type PageSettings = Partial<Omit<WidgetSettings, 'datafeed' | 'broker_factory'>>;
@@ -26,6 +27,8 @@ export interface OpenOptions {
   device?: 'phone' | 'tablet';
   /** A script that runs in the page before any of its own, such as a stub of a browser API. */
   initScript?: string;
+  /** A scripted broker for the widget's trading edition (`window.testBroker`). */
+  broker?: Partial<BrokerSetup>;
 }
 
 export async function openWidget(
@@ -44,11 +47,12 @@ export async function openWidget(
   });
   if (options.initScript !== undefined) await page.addInitScript(options.initScript);
   await page.addInitScript(
-    ({ settings, feed }) => {
+    ({ settings, feed, broker }) => {
       window.__widgetSettings = settings;
       window.__feedConfig = feed;
+      if (broker) window.__brokerSetup = broker;
     },
-    { settings: options.settings ?? {}, feed: options.feed ?? {} },
+    { settings: options.settings ?? {}, feed: options.feed ?? {}, broker: options.broker ?? null },
   );
   await page.goto(`${baseUrl}/widget_test/widget.html`);
   if (options.waitForData !== false) await waitForLoads(page, 1);

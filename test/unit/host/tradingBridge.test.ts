@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuoteEntry, SavedChartState } from '../../../chart_widget/api';
 import type { TradingChartBridge } from '../../../feed/bridges';
-import type { TradingSymbolInfo } from '../../../dev_host/brokerAnswers';
+import type { TradingSymbolInfo } from '../../../dev_host/tradingSymbolInfo';
 import { createHostApp } from '../../../dev_host/hostApp';
 import { INSTRUMENTS } from '../../../dev_host/instruments';
 import { createTradingBridge, TRADING_BRIDGE_METHODS } from '../../../dev_host/tradingBridge';
@@ -24,9 +24,9 @@ function recordingPage(pushes: Push[]): Record<string, (...args: unknown[]) => u
   return page;
 }
 
-function setUp() {
+function setUp(emptyAccount = false) {
   const pushes: Push[] = [];
-  const app = createHostApp({ now: () => Date.now(), liveIntervalMs: 1000 });
+  const app = createHostApp({ now: () => Date.now(), liveIntervalMs: 1000, emptyAccount });
   app.attachPage(recordingPage(pushes));
   return { app, pushes, bridge: createTradingBridge(app) };
 }
@@ -190,8 +190,8 @@ describe('simulated trading bridge: layouts, theme, tablet, pictures', () => {
 });
 
 describe('simulated trading bridge: broker answers', () => {
-  it('has an account without trades or orders, in dollars', () => {
-    const { bridge } = setUp();
+  it('can start an account without trades or orders, in dollars', () => {
+    const { bridge } = setUp(true);
     expect([
       bridge.getPNLs('EURUSD'),
       bridge.getPendingOrders('EURUSD'),
@@ -225,6 +225,7 @@ describe('simulated trading bridge: broker answers', () => {
       'stopPriceStep',
       'pipSize',
       'currency',
+      'type',
     ]);
   });
 
@@ -282,7 +283,11 @@ describe('simulated trading bridge: log and commands', () => {
       const method = bridge[name] as (...args: unknown[]) => unknown;
       method(...(samples[name] ?? ['EURUSD']));
     }
-    const calls = app.log.entries().slice(start);
+    // The broker's refusals of the sample arguments are notes in between.
+    const calls = app.log
+      .entries()
+      .slice(start)
+      .filter((entry) => entry.kind === 'call');
     expect(calls.map((entry) => `${entry.kind} ${entry.name}`)).toEqual(
       TRADING_BRIDGE_METHODS.map((name) => `call ${name}`),
     );

@@ -1,8 +1,8 @@
-// Browser-side helpers of the classic page suite: a recording bridge that the test injects before
+// Browser-side helpers of the chart page suites: a recording bridge that the test injects before
 // the page scripts, and typed access to the page's globals from `page.evaluate`.
 import type { Page } from 'playwright-core';
 import type { Bar, ChartWidgetApi, WidgetInspection } from '../../chart_widget/api';
-import type { ClassicChartBridge } from '../../feed/bridges';
+import type { ClassicChartBridge, TradingChartBridge } from '../../feed/bridges';
 
 export interface BridgeAnswers {
   debug: boolean;
@@ -12,6 +12,17 @@ export interface BridgeAnswers {
   timeZone: string;
   theme: string;
   account: number;
+  /** Present on the trading screen: the bridge is then `TradingChartBridge`. */
+  trading?: TradingAnswers;
+}
+
+export interface TradingAnswers {
+  themeCss: string;
+  tablet: boolean;
+  /** What `getCache` answers per symbol; null for a symbol not listed. */
+  layouts: Record<string, string | null>;
+  /** Bid of every quote; ask and spread follow from it. Null: the host has no quotes. */
+  bid: number | null;
 }
 
 export interface RecordedCall {
@@ -41,6 +52,17 @@ export interface ClassicTestWindow {
   SubscribeBarsUIDToSymbolMap: Map<string, string>;
   GetBarsHistoryCallbackToSymbolMap: Map<string, (bars: Bar[], meta?: object) => void>;
   [registry: string]: unknown;
+}
+
+/** The trading page's globals beside the shared ones. */
+export interface TradingTestWindow extends ClassicTestWindow {
+  TradingChartBridge: TradingChartBridge;
+  hostCon: object | null;
+  cache: string | null;
+  saveChart(): void;
+  changeSymbol(symbolId: string): void;
+  changeThemeIfAppThemeWasChanged(): void;
+  takeScreenshot(): void;
 }
 
 export const DEFAULT_BRIDGE_ANSWERS: BridgeAnswers = {
@@ -116,7 +138,45 @@ export function installRecordingBridge(answers: BridgeAnswers): void {
     }),
     getBars: record('getBars', () => undefined),
   };
-  page.ClassicChartBridge = bridge;
+  const trading = answers.trading;
+  if (!trading) {
+    page.ClassicChartBridge = bridge;
+    return;
+  }
+  const quote = (name: string) => {
+    const bid = page.bridgeAnswers.trading?.bid ?? 0;
+    return { s: 'ok', n: name, v: { bid, ask: bid + 0.0002, spread: 0.0002 } };
+  };
+  const tradingBridge: TradingChartBridge = {
+    ...bridge,
+    getThemeCss: record('getThemeCss', () => page.bridgeAnswers.trading?.themeCss ?? ''),
+    getCache: record(
+      'getCache',
+      (symbol: string) => page.bridgeAnswers.trading?.layouts[symbol] ?? null,
+    ),
+    isTablet: record('isTablet', () => page.bridgeAnswers.trading?.tablet === true),
+    getQuotes: record('getQuotes', (symbolsJson: string) =>
+      page.bridgeAnswers.trading?.bid === null
+        ? null
+        : JSON.stringify((JSON.parse(symbolsJson) as string[]).map(quote)),
+    ),
+    getPNLs: record('getPNLs', () => '{}'),
+    canTrade: record('canTrade', () => false),
+    getTradingSymbolInfo: record('getTradingSymbolInfo', () => '{}'),
+    getPendingOrders: record('getPendingOrders', () => '[]'),
+    getPositions: record('getPositions', () => '[]'),
+    getCurrency: record('getCurrency', () => 'EUR'),
+    getCurrencySymbol: record('getCurrencySymbol', () => '€'),
+    placeTrade: record('placeTrade', () => undefined),
+    modifyOrder: record('modifyOrder', () => undefined),
+    closePosition: record('closePosition', () => undefined),
+    cancelOrder: record('cancelOrder', () => undefined),
+    changedVolume: record('changedVolume', () => undefined),
+    changedChartType: record('changedChartType', () => undefined),
+    saveCache: record('saveCache', () => undefined),
+    saveScreenshot: record('saveScreenshot', () => undefined),
+  };
+  (page as unknown as TradingTestWindow).TradingChartBridge = tradingBridge;
 }
 
 const MINUTE = 60_000;

@@ -1,0 +1,154 @@
+/**
+ * What a chart's trading lines show, as drawing values: the orders and trades of the chart's
+ * instrument, each through the marking views (`pullback_marking/`), and the trade lines' boxes
+ * with quantity and P/L. Painter and inspection read the same values, so an inspection shows
+ * exactly what is painted.
+ */
+import {
+  HIDDEN,
+  ORDER_FONT_SIZE,
+  hoverTint,
+  orderLineViews,
+  tradeLinePrice,
+  tradeLineViews,
+  type DrawnOrderLookup,
+  type HiddenDrawing,
+  type OrderLineKind,
+  type TradingChartState,
+} from '../../pullback_marking';
+import {
+  OrderType,
+  type OrderLineInspection,
+  type TradeLineInspection,
+  type TradePaneDrawing,
+} from '../api';
+import { plSign, plText } from './plText';
+import type { RecordId, TradingRecords } from './records';
+import { showsSymbol, type InstrumentNames } from './symbolMatch';
+
+/** What the painter needs of a line's box and its line, order or trade alike. */
+export type LineBoxDrawing = Omit<TradePaneDrawing, 'group'>;
+
+export type OrderLineShown = OrderLineInspection;
+export type TradeLineShown = TradeLineInspection;
+
+export interface LinesModel {
+  orders: OrderLineShown[];
+  trades: TradeLineShown[];
+}
+
+/** A line's key for hover and selection: kind, id (with its kind) and which line of the order. */
+export function lineKey(kind: 'order' | 'trade', id: RecordId, line: OrderLineKind): string {
+  return `${kind}:${typeof id}:${String(id)}:${line}`;
+}
+
+export interface LineModelInput {
+  records: TradingRecords;
+  names: InstrumentNames;
+  chart: TradingChartState;
+  hovered: string | null;
+  selected: string | null;
+  /** The currency after the P/L of a trade of a symbol. */
+  currency(symbol: string): string;
+  /** Colours of a gain and a loss. */
+  profitColor: string;
+  lossColor: string;
+}
+
+export function buildLines(input: LineModelInput): LinesModel {
+  const { records, names, chart } = input;
+  const lookup: DrawnOrderLookup = {
+    get: (id) =>
+      typeof id === 'string' || typeof id === 'number' ? records.orders.get(id) : undefined,
+  };
+  const orders: OrderLineShown[] = [];
+  for (const [id, order] of records.orders) {
+    if (!showsSymbol(names, order.symbol)) continue;
+    const kinds: OrderLineKind[] =
+      order.type === OrderType.StopLimit ? ['main', 'limit'] : ['main'];
+    for (const kind of kinds) {
+      const key = lineKey('order', id, kind);
+      const views = orderLineViews(
+        { order, kind, hovered: key === input.hovered, selected: key === input.selected },
+        lookup,
+        chart,
+      );
+      orders.push({
+        kind: 'order',
+        id,
+        symbol: order.symbol,
+        line: kind,
+        bracket: views.bracket,
+        text: views.text,
+        pane: views.pane,
+        axisLabel: views.axisLabel,
+        priceLine: views.priceLine,
+      });
+    }
+  }
+  const trades: TradeLineShown[] = [];
+  for (const [id, trade] of records.trades) {
+    if (!showsSymbol(names, trade.data.symbol)) continue;
+    const key = lineKey('trade', id, 'main');
+    const views = tradeLineViews(trade.data, chart);
+    const hovered = key === input.hovered;
+    const selected = key === input.selected;
+    const at = tradeLinePrice(trade.data);
+    let pane: TradePaneDrawing | HiddenDrawing = HIDDEN;
+    if (at !== null && chart.hasFirstValue) {
+      const style = views.style;
+      const tint = hoverTint(style.borderColor);
+      const sign = trade.pl === null ? 0 : plSign(trade.pl);
+      const symbol = typeof trade.data.symbol === 'string' ? trade.data.symbol : '';
+      pane = {
+        visible: true,
+        price: at,
+        y: chart.priceToY(at),
+        blocked: trade.data.isBlocked,
+        hovered,
+        selected,
+        fontSize: ORDER_FONT_SIZE,
+        borderColor: style.borderColor,
+        borderStyle: style.borderStyle,
+        lineColor: style.lineColor,
+        lineStyle: style.lineStyle,
+        lineWidth: chart.lineWidth,
+        lineLength: chart.lineLength,
+        extendLeft: chart.extendLeft,
+        lineVisible: hovered || selected,
+        qty: {
+          text: trade.quantity === null ? '' : String(trade.quantity),
+          textColor: style.qty.textColor,
+          backgroundColor: style.qty.backgroundColor,
+          dividerColor: style.qty.dividerColor,
+          hoverBackgroundColor: tint,
+        },
+        label: {
+          text: trade.pl === null ? '' : plText(trade.pl, input.currency(symbol)),
+          textColor:
+            sign > 0 ? input.profitColor : sign < 0 ? input.lossColor : style.text.textColor,
+          backgroundColor: style.text.backgroundColor,
+          dividerColor: style.text.dividerColor,
+        },
+        close: {
+          visible: true,
+          iconColor: style.close.iconColor,
+          backgroundColor: style.close.backgroundColor,
+          hoverBackgroundColor: tint,
+        },
+        group: style.group,
+      };
+    }
+    trades.push({
+      kind: 'trade',
+      id,
+      symbol: trade.data.symbol,
+      quantity: trade.quantity,
+      pl: trade.pl,
+      pane,
+      axisLabel: views.axisLabel,
+      priceLine: views.priceLine,
+    });
+  }
+  return { orders, trades };
+}

@@ -1,0 +1,69 @@
+/**
+ * The trading edition as the widget sees it: made when the settings carry `broker_factory`,
+ * told when its chart changed, asked for the chart's trading inspection, ended with the widget.
+ */
+import type { BrokerConfig, TradingBroker, TradingHost, TradingInspection } from '../api';
+import type { ChartView } from '../chartView';
+import type { DebugLog } from '../debugLog';
+import type { ThemeName } from '../api';
+import { TradingEdition } from './tradingEdition';
+import { TradingLines } from './tradingLines';
+
+export { TRADING_DEFAULTS, TRADING_SETTINGS_FIELDS } from './tradingProperties';
+
+export interface WidgetTradingOptions {
+  factory: (host: TradingHost) => TradingBroker;
+  config: BrokerConfig | undefined;
+  view: ChartView;
+  log: DebugLog;
+  t(key: string): string;
+  locale: string;
+  theme(): ThemeName;
+  alive(): boolean;
+}
+
+export class WidgetTrading {
+  readonly edition: TradingEdition;
+  private readonly lines: TradingLines;
+
+  constructor(private readonly o: WidgetTradingOptions) {
+    const view = o.view;
+    this.edition = new TradingEdition({
+      factory: o.factory,
+      config: o.config,
+      log: o.log,
+      t: o.t,
+      alive: o.alive,
+      chartSymbol: () => view.symbol(),
+      repaint: () => {
+        this.lines.requestPaint();
+      },
+    });
+    this.lines = new TradingLines({
+      chart: view.chart,
+      records: this.edition.records,
+      locale: o.locale,
+      theme: o.theme,
+      properties: () => view.properties(),
+      requestedSymbol: () => view.requestedName(),
+      symbolInfo: () => view.symbolInfo(),
+      currency: (symbol) => this.edition.currency(symbol),
+      connected: () => this.edition.isConnected(),
+    });
+  }
+
+  /** Something the chart shows changed: once it has a symbol, the broker is made. */
+  viewChanged(): void {
+    if (this.o.view.symbolInfo() !== null) this.edition.chartHasSymbol();
+    this.lines.requestPaint();
+  }
+
+  inspect(): TradingInspection {
+    return this.lines.inspect();
+  }
+
+  destroy(): void {
+    this.lines.destroy();
+    this.edition.destroy();
+  }
+}

@@ -1,0 +1,324 @@
+// The built phone trading page in a phone-sized Chromium, with a recording bridge injected
+// before the page scripts as the app's web view does.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SavedChartState } from '../../chart_widget/api';
+import {
+  answerGetBars,
+  callNames,
+  calls,
+  DEFAULT_BRIDGE_ANSWERS,
+  inspect,
+  installRecordingBridge,
+  makeBars,
+  nthGetBars,
+  waitForBars,
+  type BridgeAnswers,
+  type TradingAnswers,
+  type TradingTestWindow,
+} from './chartPage';
+import { newPhoneContext, recordConsole, startHarness, type Harness } from './harness';
+import { dominantColor, hexToRgb } from './pages/widgetSession';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness.close();
+});
+
+const TRADING: TradingAnswers = {
+  themeCss: '../custom_dark_style.css',
+  tablet: false,
+  layouts: {},
+  bid: 1.1,
+};
+
+interface Opened {
+  page: Page;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+async function openPage(
+  answers: Partial<BridgeAnswers> = {},
+  trading: Partial<TradingAnswers> = {},
+): Promise<Opened> {
+  const context = await newPhoneContext(harness.browser);
+  // A web view asks for no icon; the loopback server has none to give.
+  await context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  const page = await context.newPage();
+  const { errors } = recordConsole(page);
+  await page.addInitScript(installRecordingBridge, {
+    ...DEFAULT_BRIDGE_ANSWERS,
+    theme: 'dark',
+    ...answers,
+    trading: { ...TRADING, ...trading },
+  });
+  await page.goto(`${harness.baseUrl}/trading_chart/index.html`);
+  return { page, errors, close: () => context.close() };
+}
+
+/** Runs `run` in the page with its window; it travels as text, so it may use no closures. */
+function evaluate<T>(page: Page, run: (w: TradingTestWindow) => T): Promise<T> {
+  return page.evaluate<T>(`(${run.toString()})(window)`);
+}
+
+function countOf(page: Page, name: string): Promise<number> {
+  return page.evaluate(
+    (n) =>
+      (window as unknown as TradingTestWindow).bridgeCalls.filter((call) => call.name === n).length,
+    name,
+  );
+}
+
+async function waitForCount(page: Page, name: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    ([n, c]) =>
+      (window as unknown as TradingTestWindow).bridgeCalls.filter((call) => call.name === n)
+        .length >= c,
+    [name, count] as const,
+  );
+}
+
+/** A page whose chart is ready and drawn with its first history. */
+async function openDrawnPage(
+  answers: Partial<BridgeAnswers> = {},
+  trading: Partial<TradingAnswers> = {},
+) {
+  const opened = await openPage(answers, trading);
+  const args = await nthGetBars(opened.page, 0);
+  await waitForCount(opened.page, 'onChartReady', 1);
+  const bars = await answerGetBars(opened.page, args, makeBars(args[2], args[4], 150));
+  await waitForBars(opened.page, bars.length);
+  return { ...opened, args, bars };
+}
+
+const LAYOUT: SavedChartState = {
+  version: 1,
+  charts: [
+    {
+      symbol: 'GBPUSD',
+      resolution: '15',
+      chartStyle: 1,
+      studies: [],
+      drawings: [],
+      properties: { 'paneProperties.background': '#224466' },
+    },
+  ],
+};
+
+describe('trading chart page: start', () => {
+  it('asks the eight getters in key order, then getSymbolId and getCache', async () => {
+    const { page, errors, close } = await openPage();
+    await nthGetBars(page, 0);
+    const names = await callNames(page);
+    expect(names.slice(0, 10)).toEqual([
+      'isDebug',
+      'getSymbolId',
+      'getResolution',
+      'getLanguageCode',
+      'getTimeZone',
+      'getTheme',
+      'getThemeCss',
+      'getAccountNumber',
+      'getSymbolId',
+      'getCache',
+    ]);
+    expect((await calls(page))[9]?.args).toEqual(['EURUSD']);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('opens a present layout as saved: its symbol, resolution and chart colours', async () => {
+    const { page, errors, close } = await openPage(
+      { theme: 'light' },
+      { layouts: { EURUSD: JSON.stringify(LAYOUT) } },
+    );
+    const args = await nthGetBars(page, 0);
+    expect(args.slice(0, 3)).toEqual(['GBPUSD', 'GBPUSD', '15']);
+    await answerGetBars(page, args, makeBars('15', args[4], 150, 1.27));
+    await waitForBars(page, 150);
+    const shown = await inspect(page);
+    expect(shown?.charts[0]).toMatchObject({ symbol: 'GBPUSD', resolution: '15', chartStyle: 1 });
+    expect(shown?.theme).toBe('light');
+    await expect.poll(() => dominantColor(page)).toEqual(hexToRgb('#224466'));
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('keeps its state under the names host developers look for', async () => {
+    const { page, close } = await openDrawnPage();
+    const state = await evaluate(page, (w) => ({
+      datafeed: Object.keys(w.Datafeed as object),
+      hostCon: w.hostCon,
+      cache: w.cache,
+      settings: Object.keys(w.chartConfigObject as object).length,
+      quotes: [
+        'GetQuotesDataCallback',
+        'GetQuotesErrorCallback',
+        'GetQuotesGUIDToSymbolMap',
+        'GetQuotesRealtimeCallback',
+      ].map((name) => (w[name] instanceof Map ? 'map' : w[name] === null ? null : 'callback')),
+    }));
+    expect(state).toMatchObject({
+      datafeed: [
+        'getServerTime',
+        'onReady',
+        'searchSymbols',
+        'resolveSymbol',
+        'getBars',
+        'subscribeBars',
+        'unsubscribeBars',
+        'getQuotes',
+        'subscribeQuotes',
+        'unsubscribeQuotes',
+        'subscribeDepth',
+        'unsubscribeDepth',
+      ],
+      hostCon: null,
+      cache: null,
+      settings: 21,
+    });
+    expect(state.quotes.slice(2)).toEqual(['map', 'map']);
+    await close();
+  });
+});
+
+describe('trading chart page: style sheet', () => {
+  it('makes the left toolbar 55 pixels wide', async () => {
+    const { page, errors, close } = await openDrawnPage();
+    const widths = () =>
+      page.evaluate(() =>
+        ['layout__area--left', 'inner-2_so5thS', 'button-5-QHyx-s'].map((name) => {
+          const element = document.querySelector(`.${name}`);
+          return element ? getComputedStyle(element).width : null;
+        }),
+      );
+    await expect.poll(widths).toEqual(['55px', '55px', '55px']);
+    const sheet = await page.evaluate(
+      () => [...document.styleSheets].find((s) => s.href?.endsWith('/custom_dark_style.css'))?.href,
+    );
+    expect(sheet).toBe(`${harness.baseUrl}/trading_chart/custom_dark_style.css`);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe('trading chart page: pictures', () => {
+  it('takeScreenshot sends a JPEG data URL', async () => {
+    const { page, errors, close } = await openDrawnPage();
+    const before = await countOf(page, 'saveScreenshot');
+    await evaluate(page, (w) => {
+      w.takeScreenshot();
+    });
+    await waitForCount(page, 'saveScreenshot', before + 1);
+    const sent = (await calls(page)).filter((call) => call.name === 'saveScreenshot').at(-1);
+    const url = String(sent?.args[0]);
+    expect(url.startsWith('data:image/jpeg;base64,')).toBe(true);
+    const bytes = Buffer.from(url.slice('data:image/jpeg;base64,'.length), 'base64');
+    expect([...bytes.subarray(0, 2)]).toEqual([0xff, 0xd8]);
+    expect([...bytes.subarray(-2)]).toEqual([0xff, 0xd9]);
+    expect(bytes.length).toBeGreaterThan(2000);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('sends one picture per data load of the active chart', async () => {
+    const { page, errors, close } = await openPage();
+    const first = await nthGetBars(page, 0);
+    await waitForCount(page, 'onChartReady', 1);
+    // Counted beside the page's own handler, from before the first load.
+    await evaluate(page, (w) => {
+      const counter = { loads: 0 };
+      Object.assign(w, { loadCounter: counter });
+      w.widget
+        ?.activeChart()
+        .onDataLoaded()
+        .subscribe(counter, () => {
+          counter.loads += 1;
+        });
+    });
+    await answerGetBars(page, first, makeBars('60', first[4], 150));
+    await evaluate(page, (w) => {
+      w.changePeriod('5', 'EURUSD');
+    });
+    const second = await nthGetBars(page, 1);
+    await answerGetBars(page, second, makeBars('5', second[4], 150));
+    await waitForCount(page, 'saveScreenshot', 2);
+    // One more asked for by the host: once it is in, every picture of a load has arrived.
+    await evaluate(page, (w) => {
+      w.takeScreenshot();
+    });
+    await waitForCount(page, 'saveScreenshot', 3);
+    const loads = await page.evaluate(
+      () => (window as unknown as { loadCounter: { loads: number } }).loadCounter.loads,
+    );
+    expect(loads).toBe(2);
+    expect(await countOf(page, 'saveScreenshot')).toBe(loads + 1);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe('trading chart page: layouts', () => {
+  it('saveChart hands a layout that changeSymbol loads back, without onChartReady', async () => {
+    const { page, errors, close } = await openDrawnPage();
+    await evaluate(page, (w) => {
+      w.saveChart();
+    });
+    await waitForCount(page, 'saveCache', 1);
+    const saved = String((await calls(page)).find((call) => call.name === 'saveCache')?.args[0]);
+    expect(JSON.parse(saved)).toMatchObject({
+      version: 1,
+      charts: [{ symbol: 'EURUSD', resolution: '60' }],
+    });
+
+    // Move the chart away, then have the host give the saved layout back.
+    await evaluate(page, (w) => {
+      w.changePeriod('5', 'EURUSD');
+    });
+    await answerGetBars(page, await nthGetBars(page, 1));
+    await waitForCount(page, 'onChartReady', 2);
+    await page.evaluate((text) => {
+      const w = window as unknown as TradingTestWindow;
+      if (w.bridgeAnswers.trading) w.bridgeAnswers.trading.layouts.EURUSD = text;
+      w.changeSymbol('EURUSD');
+    }, saved);
+    const back = await nthGetBars(page, 2);
+    expect(back.slice(0, 3)).toEqual(['EURUSD', 'EURUSD', '60']);
+    const pictures = await countOf(page, 'saveScreenshot');
+    await answerGetBars(page, back);
+    // The load's picture is the positive signal: the load is done.
+    await waitForCount(page, 'saveScreenshot', pictures + 1);
+    const shown = await inspect(page);
+    expect(shown?.charts[0]).toMatchObject({ symbol: 'EURUSD', resolution: '60' });
+    const names = await callNames(page);
+    const asked = names.lastIndexOf('getCache');
+    const watched = ['getCache', 'getTheme', 'onChartReady'];
+    expect(names.slice(asked).filter((name) => watched.includes(name))).toEqual([
+      'getCache',
+      'getTheme',
+    ]);
+    expect(await countOf(page, 'onChartReady')).toBe(2);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('changeSymbol without a saved layout switches the chart and reports ready', async () => {
+    const { page, errors, close } = await openDrawnPage();
+    await evaluate(page, (w) => {
+      w.changeSymbol('GBPUSD');
+    });
+    const next = await nthGetBars(page, 1);
+    expect(next.slice(0, 3)).toEqual(['GBPUSD', 'GBPUSD', '60']);
+    await answerGetBars(page, next, makeBars('60', next[4], 150, 1.27));
+    await waitForCount(page, 'onChartReady', 2);
+    expect(await evaluate(page, (w) => w.getSymbolIdAndInterval())).toBe('GBPUSD_60');
+    expect(errors).toEqual([]);
+    await close();
+  });
+});

@@ -1,0 +1,130 @@
+// One phone trading page under Node: recording bridge, fake widget and document, and the
+// page's console lines, all recorded into one list of calls in the order they ran.
+import type { TradingChartBridge } from '../../../feed/bridges';
+import { createLayoutFunctions, type LayoutFunctions } from '../../../trading_chart/layout';
+import { createTradingPageState, type TradingPageState } from '../../../trading_chart/tradingState';
+import {
+  createTradingDatafeed,
+  type TradingDatafeed,
+} from '../../../trading_chart/tradingDatafeed';
+import { createTradingPage, type TradingPageFunctions } from '../../../trading_chart/tradingPage';
+import { createTradingPushes } from '../../../trading_chart/tradingPushes';
+import { PHONE_PAGE, type TradingPageVariant } from '../../../trading_chart/variants';
+import type { HostPushes } from '../../../feed/pushes';
+import {
+  fakeDocument,
+  fakeWidgetConstructor,
+  type FakeElement,
+  type FakeWidget,
+} from '../fixtures/fakeWidget';
+import {
+  createTradingBridge,
+  type Answers,
+  type RecordedCall,
+  type RecordingBridge,
+} from '../fixtures/recordingBridge';
+
+export const STORAGE = { url: 'https://storage.example/charts', clientId: 'broker-app' };
+
+export const DEFAULT_TRADING_ANSWERS: Answers<TradingChartBridge> = {
+  isDebug: false,
+  getSymbolId: 'EURUSD',
+  getResolution: '60',
+  getLanguageCode: 'en',
+  getTimeZone: 'Europe/Berlin',
+  getTheme: 'dark',
+  getThemeCss: '../custom_dark_style.css',
+  getAccountNumber: 4711,
+  getCache: null,
+  isTablet: false,
+  getQuotes: null,
+  resolveSymbol: (name) => JSON.stringify({ name, ticker: name, priceScale: 100000 }),
+};
+
+export interface TradingFixture {
+  calls: RecordedCall[];
+  recording: RecordingBridge<TradingChartBridge>;
+  state: TradingPageState;
+  datafeed: TradingDatafeed;
+  pushes: HostPushes;
+  layout: LayoutFunctions;
+  page: TradingPageFunctions;
+  widgets: FakeWidget[];
+  content: FakeElement;
+  /** A widget callback that records `[name, ...args]` into `calls`. */
+  callback(name: string): (...args: unknown[]) => void;
+  /** The last widget the page created. */
+  widget(): FakeWidget;
+}
+
+/** Console lines go into `calls` as ["log", ...] and ["error", ...]. */
+export function createTradingFixture(
+  answers: Answers<TradingChartBridge> = {},
+  variant: TradingPageVariant = PHONE_PAGE,
+): TradingFixture {
+  const calls: RecordedCall[] = [];
+  const widgets: FakeWidget[] = [];
+  const recording = createTradingBridge({ ...DEFAULT_TRADING_ANSWERS, ...answers }, calls);
+  const bridge = recording.bridge;
+  const sinks = {
+    log: (...line: unknown[]) => calls.push(['log', ...line]),
+    error: (...line: unknown[]) => calls.push(['error', ...line]),
+  };
+  const state = createTradingPageState();
+  const { document, content } = fakeDocument(() => calls.push(['content.replaceChildren']));
+  const layout = createLayoutFunctions({
+    bridge,
+    state,
+    changeSymbolLoadsLayout: variant.changeSymbolLoadsLayout,
+    error: sinks.error,
+  });
+  const datafeed = createTradingDatafeed(bridge, state, {
+    ...sinks,
+    themeCheck: layout.changeThemeIfAppThemeWasChanged,
+  });
+  const page = createTradingPage({
+    bridge,
+    state,
+    datafeed,
+    document,
+    widgetConstructor: () => fakeWidgetConstructor(calls, widgets),
+    variant,
+    layout,
+    storage: STORAGE,
+    error: sinks.error,
+  });
+  return {
+    calls,
+    recording,
+    state,
+    datafeed,
+    pushes: createTradingPushes(bridge, state, sinks),
+    layout,
+    page,
+    widgets,
+    content,
+    callback:
+      (name) =>
+      (...args) => {
+        calls.push([name, ...args]);
+      },
+    widget() {
+      const widget = widgets.at(-1);
+      if (!widget) throw new Error('no widget created');
+      return widget;
+    },
+  };
+}
+
+/** A page whose chart has reported ready, with the calls so far forgotten. */
+export function readyTradingPage(answers: Answers<TradingChartBridge> = {}): TradingFixture {
+  const fixture = createTradingFixture(answers);
+  fixture.page.initOnReady();
+  fixture.widget().fireReady();
+  fixture.calls.length = 0;
+  return fixture;
+}
+
+export function names(calls: readonly RecordedCall[]): string[] {
+  return calls.map(([name]) => name);
+}
