@@ -673,6 +673,10 @@ export interface WidgetInspection {
   ready: boolean;
   theme: ThemeName;
   locale: string;
+  /**
+   * The header's controls in their order: "symbolSearch", "resolutions", "chartType",
+   * "indicators", "settings", and "save", "saveAs", "load" where save and load are on.
+   */
   header: { shown: boolean; controls: string[] };
   leftToolbar: boolean;
   timeFramesToolbar: boolean;
