@@ -43,6 +43,23 @@ function accountNumber(bridge: TradingChartBridge): string {
   return bridge.getAccountNumber() as string;
 }
 
+/**
+ * The parsed answer as it comes, or `fallback` when the text does not parse; then one console
+ * line names the member and the symbol, and nothing of the text reaches the widget.
+ */
+function parseAnswer<T>(
+  context: BrokerContext,
+  text: unknown,
+  fallback: T,
+  line: string,
+  symbol: string,
+): T {
+  const value = parseHostJson(text);
+  if (value !== NOT_JSON) return value as T;
+  context.error(line, symbol);
+  return fallback;
+}
+
 export class BrokerSample implements TradingBroker {
   /** The trading host this adapter was made with; it holds nothing else. */
   private readonly host: TradingHost;
@@ -58,7 +75,9 @@ export class BrokerSample implements TradingBroker {
     // The widget may turn it off from its stored trading settings; the adapter undoes that at
     // once, inside the notification, so the chart's own actions never wait for a dialog.
     silent.subscribe((value) => {
-      if (value !== true) silent.setValue(true);
+      // Anything but true, whatever its type: the value comes from outside the page.
+      const on: unknown = value;
+      if (on !== true) silent.setValue(true);
     });
     const quantity = host.suggestedQuantity();
     quantity.changed().subscribe(this, (symbol) => {
@@ -90,7 +109,9 @@ export class BrokerSample implements TradingBroker {
   // currency, which the widget replaces with its own defaults.
   symbolInfo(symbol: string): Promise<TradingSymbolInfo> {
     const text = this.context.bridge.getTradingSymbolInfo(symbol);
-    return Promise.resolve(this.parse<TradingSymbolInfo>(text, {}, SYMBOL_INFO_NOT_JSON, symbol));
+    return Promise.resolve(
+      parseAnswer<TradingSymbolInfo>(this.context, text, {}, SYMBOL_INFO_NOT_JSON, symbol),
+    );
   }
 
   // A text that does not parse becomes an empty list. The widget only adds what a list holds,
@@ -100,14 +121,18 @@ export class BrokerSample implements TradingBroker {
     const symbol = chartSymbol(this.context.state);
     if (symbol === null) return Promise.resolve([]);
     const text = this.context.bridge.getPendingOrders(symbol);
-    return Promise.resolve(this.parse<OrderRecord[]>(text, [], ORDERS_NOT_JSON, symbol));
+    return Promise.resolve(
+      parseAnswer<OrderRecord[]>(this.context, text, [], ORDERS_NOT_JSON, symbol),
+    );
   }
 
   trades(): Promise<TradeRecord[]> {
     const symbol = chartSymbol(this.context.state);
     if (symbol === null) return Promise.resolve([]);
     const text = this.context.bridge.getPositions(symbol);
-    return Promise.resolve(this.parse<TradeRecord[]>(text, [], TRADES_NOT_JSON, symbol));
+    return Promise.resolve(
+      parseAnswer<TradeRecord[]>(this.context, text, [], TRADES_NOT_JSON, symbol),
+    );
   }
 
   // The chart shows trades, not positions, and no execution marks.
@@ -179,16 +204,5 @@ export class BrokerSample implements TradingBroker {
       currencySign: bridge.getCurrencySymbol(),
     };
     return Promise.resolve([account]);
-  }
-
-  /**
-   * The parsed answer as it comes, or `fallback` when the text does not parse; then one console
-   * line names the member and the symbol, and nothing of the text reaches the widget.
-   */
-  private parse<T>(text: unknown, fallback: T, line: string, symbol: string): T {
-    const value = parseHostJson(text);
-    if (value !== NOT_JSON) return value as T;
-    this.context.error(line, symbol);
-    return fallback;
   }
 }

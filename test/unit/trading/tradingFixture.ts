@@ -12,7 +12,7 @@ import { createTradingPushes } from '../../../trading_chart/tradingPushes';
 import { PHONE_PAGE, type TradingPageVariant } from '../../../trading_chart/variants';
 import type { HostPushes } from '../../../feed/pushes';
 import { createBrokerFunctions, type BrokerFunctions } from '../../../trading_chart/broker';
-import type { BrokerSample } from '../../../trading_chart/brokerSample';
+import { BrokerSample } from '../../../trading_chart/brokerSample';
 import { createTradingUpdates, type TradingUpdates } from '../../../trading_chart/tradingUpdates';
 import { FakeTradingHost } from '../fixtures/fakeTradingHost';
 import {
@@ -131,7 +131,8 @@ export function createTradingFixture(
       const factory = this.widget().settings.broker_factory;
       if (!factory) throw new Error('no broker_factory in the settings');
       const host = new FakeTradingHost(calls, silentAtStart);
-      const adapter = factory(host) as BrokerSample;
+      const adapter = factory(host);
+      if (!(adapter instanceof BrokerSample)) throw new Error('the factory made no BrokerSample');
       return { adapter, host };
     },
   };
