@@ -1,12 +1,15 @@
 // Sets up a trading page at load: its state, the trading data feed and the globals that the
 // host and the body-end script call. Starts nothing.
+import { consoleError } from '../feed/options';
 import { injectedBridge, installPageGlobals, widgetConstructor } from '../page/pageGlobals';
+import { createBrokerFunctions } from './broker';
 import { createLayoutFunctions } from './layout';
 import { getQuotesGUID, QUOTE_REGISTRY_NAMES } from './quoteRegistries';
 import { createTradingPageState } from './tradingState';
 import { createTradingDatafeed } from './tradingDatafeed';
 import { createTradingPage } from './tradingPage';
 import { createTradingPushes } from './tradingPushes';
+import { createTradingUpdates } from './tradingUpdates';
 import type { TradingPageVariant } from './variants';
 
 export function startTradingPage(variant: TradingPageVariant): void {
@@ -21,6 +24,12 @@ export function startTradingPage(variant: TradingPageVariant): void {
     themeCheck: layout.changeThemeIfAppThemeWasChanged,
   });
   const pushes = createTradingPushes(bridge, state);
+  const updates = createTradingUpdates(bridge, state);
+  const { brokerSettings, getLotsAndSubscribe } = createBrokerFunctions({
+    bridge,
+    state,
+    error: consoleError,
+  });
   const page = createTradingPage({
     bridge,
     state,
@@ -29,6 +38,8 @@ export function startTradingPage(variant: TradingPageVariant): void {
     widgetConstructor,
     variant,
     layout,
+    broker: brokerSettings,
+    updateAllTradePNLs: updates.updateAllTradePNLs,
   });
 
   const quoteVariables = Object.fromEntries(
@@ -45,6 +56,8 @@ export function startTradingPage(variant: TradingPageVariant): void {
     },
     functions: {
       ...pushes,
+      ...updates,
+      getLotsAndSubscribe,
       getQuotesGUID: (symbolId: string) => getQuotesGUID(state.quotes, symbolId),
       ...layout,
       ...page,

@@ -1,5 +1,5 @@
 // The state that a trading page holds, created at load and owned by the page.
-import type { WidgetSettings } from '../chart_widget/api';
+import type { TradingHost, WidgetSettings } from '../chart_widget/api';
 import { createFeedPageState, type FeedPageState } from '../feed/pageState';
 import { createQuoteRegistries, type QuoteRegistries } from './quoteRegistries';
 
@@ -7,7 +7,7 @@ import { createQuoteRegistries, type QuoteRegistries } from './quoteRegistries';
 export interface TradingPageState extends FeedPageState {
   quotes: QuoteRegistries;
   /** The widget's trading host that the broker adapter received, or null. */
-  hostCon: object | null;
+  hostCon: TradingHost | null;
   /** The settings that the last `initOnReady` built; kept by `clearChart`. */
   chartConfigObject: WidgetSettings | null;
   /** The layout text last read from the bridge; each reader sets it before it tests it. */

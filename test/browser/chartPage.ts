@@ -23,6 +23,23 @@ export interface TradingAnswers {
   layouts: Record<string, string | null>;
   /** Bid of every quote; ask and spread follow from it. Null: the host has no quotes. */
   bid: number | null;
+  /** The broker's answers; without them the host has no orders, trades or P/L. */
+  broker?: Partial<BrokerAnswers>;
+}
+
+/** Texts per symbol, as the host answers them: a symbol not listed gets the empty answer. */
+export interface BrokerAnswers {
+  /** `getPendingOrders`: JSON text of a list of Order records. */
+  orders: Record<string, string>;
+  /** `getPositions`: JSON text of a list of Trade records. */
+  positions: Record<string, string>;
+  /** `getPNLs`: JSON text of a P/L map. */
+  pnls: Record<string, string>;
+  /** `getTradingSymbolInfo`: JSON text of the trading symbol information. */
+  symbolInfo: Record<string, string>;
+  /** `canTrade` of every symbol. */
+  tradable: boolean;
+  currency: string;
 }
 
 export interface RecordedCall {
@@ -63,6 +80,11 @@ export interface TradingTestWindow extends ClassicTestWindow {
   changeSymbol(symbolId: string): void;
   changeThemeIfAppThemeWasChanged(): void;
   takeScreenshot(): void;
+  getLotsAndSubscribe(): void;
+  onOrderUpdate(order: string): void;
+  onTradeUpdate(trade: string): void;
+  onTradePNLUpdate(positionId: string, pnl: number): void;
+  updateAllTradePNLs(): void;
 }
 
 export const DEFAULT_BRIDGE_ANSWERS: BridgeAnswers = {
@@ -143,6 +165,7 @@ export function installRecordingBridge(answers: BridgeAnswers): void {
     page.ClassicChartBridge = bridge;
     return;
   }
+  const broker = () => page.bridgeAnswers.trading?.broker;
   const quote = (name: string) => {
     const bid = page.bridgeAnswers.trading?.bid ?? 0;
     return { s: 'ok', n: name, v: { bid, ask: bid + 0.0002, spread: 0.0002 } };
@@ -160,12 +183,18 @@ export function installRecordingBridge(answers: BridgeAnswers): void {
         ? null
         : JSON.stringify((JSON.parse(symbolsJson) as string[]).map(quote)),
     ),
-    getPNLs: record('getPNLs', () => '{}'),
-    canTrade: record('canTrade', () => false),
-    getTradingSymbolInfo: record('getTradingSymbolInfo', () => '{}'),
-    getPendingOrders: record('getPendingOrders', () => '[]'),
-    getPositions: record('getPositions', () => '[]'),
-    getCurrency: record('getCurrency', () => 'EUR'),
+    getPNLs: record('getPNLs', (symbol: string) => broker()?.pnls?.[symbol] ?? '{}'),
+    canTrade: record('canTrade', () => broker()?.tradable === true),
+    getTradingSymbolInfo: record(
+      'getTradingSymbolInfo',
+      (symbol: string) => broker()?.symbolInfo?.[symbol] ?? '{}',
+    ),
+    getPendingOrders: record(
+      'getPendingOrders',
+      (symbol: string) => broker()?.orders?.[symbol] ?? '[]',
+    ),
+    getPositions: record('getPositions', (symbol: string) => broker()?.positions?.[symbol] ?? '[]'),
+    getCurrency: record('getCurrency', () => broker()?.currency ?? 'EUR'),
     getCurrencySymbol: record('getCurrencySymbol', () => '€'),
     placeTrade: record('placeTrade', () => undefined),
     modifyOrder: record('modifyOrder', () => undefined),

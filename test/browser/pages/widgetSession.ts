@@ -170,6 +170,36 @@ export function countChartPixels(
   );
 }
 
+/** Rows (CSS pixels from the chart area's top) where the chart's canvases show a colour. */
+export function rowsOf(page: Page, color: Rgb, tolerance = 30): Promise<number[]> {
+  return page.evaluate(
+    ({ color, tolerance }) => {
+      const area = document.querySelector('.chart-widget__chart');
+      if (!area) throw new Error('no chart area');
+      const top = area.getBoundingClientRect().top;
+      const rows = new Set<number>();
+      for (const canvas of Array.from(area.querySelectorAll('canvas'))) {
+        const ctx = canvas.getContext('2d');
+        if (!ctx || canvas.width === 0) continue;
+        const scale = canvas.width / canvas.getBoundingClientRect().width;
+        const offset = canvas.getBoundingClientRect().top - top;
+        const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+        for (let i = 0; i < data.length; i += 4) {
+          if ((data[i + 3] ?? 0) < 200) continue;
+          const d =
+            Math.abs((data[i] ?? 0) - color.r) +
+            Math.abs((data[i + 1] ?? 0) - color.g) +
+            Math.abs((data[i + 2] ?? 0) - color.b);
+          if (d <= tolerance)
+            rows.add(Math.round(offset + Math.floor(i / 4 / canvas.width) / scale));
+        }
+      }
+      return [...rows].sort((a, b) => a - b);
+    },
+    { color, tolerance },
+  );
+}
+
 /** A one-finger drag on the chart through the browser's touch input. */
 export async function touchDrag(
   page: Page,

@@ -11,6 +11,10 @@ import { createTradingPage, type TradingPageFunctions } from '../../../trading_c
 import { createTradingPushes } from '../../../trading_chart/tradingPushes';
 import { PHONE_PAGE, type TradingPageVariant } from '../../../trading_chart/variants';
 import type { HostPushes } from '../../../feed/pushes';
+import { createBrokerFunctions, type BrokerFunctions } from '../../../trading_chart/broker';
+import { BrokerSample } from '../../../trading_chart/brokerSample';
+import { createTradingUpdates, type TradingUpdates } from '../../../trading_chart/tradingUpdates';
+import { FakeTradingHost } from '../fixtures/fakeTradingHost';
 import {
   fakeDocument,
   fakeWidgetConstructor,
@@ -49,12 +53,16 @@ export interface TradingFixture {
   pushes: HostPushes;
   layout: LayoutFunctions;
   page: TradingPageFunctions;
+  updates: TradingUpdates;
+  broker: BrokerFunctions;
   widgets: FakeWidget[];
   content: FakeElement;
   /** A widget callback that records `[name, ...args]` into `calls`. */
   callback(name: string): (...args: unknown[]) => void;
   /** The last widget the page created. */
   widget(): FakeWidget;
+  /** Plays the last widget's call of its `broker_factory` with a fresh trading host. */
+  connect(silentAtStart?: boolean): { adapter: BrokerSample; host: FakeTradingHost };
 }
 
 /** Console lines go into `calls` as ["log", ...] and ["error", ...]. */
@@ -82,6 +90,8 @@ export function createTradingFixture(
     ...sinks,
     themeCheck: layout.changeThemeIfAppThemeWasChanged,
   });
+  const updates = createTradingUpdates(bridge, state, sinks.error);
+  const broker = createBrokerFunctions({ bridge, state, error: sinks.error });
   const page = createTradingPage({
     bridge,
     state,
@@ -91,6 +101,8 @@ export function createTradingFixture(
     variant,
     layout,
     storage: STORAGE,
+    broker: broker.brokerSettings,
+    updateAllTradePNLs: updates.updateAllTradePNLs,
     error: sinks.error,
   });
   return {
@@ -101,6 +113,8 @@ export function createTradingFixture(
     pushes: createTradingPushes(bridge, state, sinks),
     layout,
     page,
+    updates,
+    broker,
     widgets,
     content,
     callback:
@@ -112,6 +126,14 @@ export function createTradingFixture(
       const widget = widgets.at(-1);
       if (!widget) throw new Error('no widget created');
       return widget;
+    },
+    connect(silentAtStart = false) {
+      const factory = this.widget().settings.broker_factory;
+      if (!factory) throw new Error('no broker_factory in the settings');
+      const host = new FakeTradingHost(calls, silentAtStart);
+      const adapter = factory(host);
+      if (!(adapter instanceof BrokerSample)) throw new Error('the factory made no BrokerSample');
+      return { adapter, host };
     },
   };
 }

@@ -5,6 +5,7 @@ import { FastListMap, QUOTE_REGISTRY_NAMES } from '../../../trading_chart/quoteR
 import { buildTradingSettings, type BrokerSettings } from '../../../trading_chart/settings';
 import { PHONE_PAGE } from '../../../trading_chart/variants';
 import { REGISTRY_NAMES } from '../../../feed';
+import { FakeTradingHost } from '../fixtures/fakeTradingHost';
 import { FAKE_JPEG_URL } from '../fixtures/fakeWidget';
 import { createTradingBridge } from '../fixtures/recordingBridge';
 import {
@@ -210,7 +211,7 @@ describe('initOnReady', () => {
     page.page.initOnReady();
     const settings = page.widget().settings;
     expect(Object.keys(settings).at(-1)).toBe('saved_data');
-    expect(Object.keys(settings)).toHaveLength(22);
+    expect(Object.keys(settings)).toHaveLength(24);
     expect(settings.saved_data).toEqual(LAYOUT);
   });
 
@@ -292,7 +293,7 @@ describe('chartReadyHook', () => {
 describe('clearChart', () => {
   it('drops widget and trading host, then the six registries, the quotes, last the content', () => {
     const page = readyTradingPage();
-    page.state.hostCon = { trading: true };
+    page.state.hostCon = new FakeTradingHost([]);
     const order: string[] = [];
     const watch = (target: object, name: string) => {
       let value: unknown = (target as Record<string, unknown>)[name];
