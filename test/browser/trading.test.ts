@@ -1,15 +1,12 @@
 // The built phone trading page in a phone-sized Chromium, with a recording bridge injected
 // before the page scripts as the app's web view does.
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SavedChartState } from '../../chart_widget/api';
 import {
   answerGetBars,
   callNames,
   calls,
-  DEFAULT_BRIDGE_ANSWERS,
   inspect,
-  installRecordingBridge,
   makeBars,
   nthGetBars,
   waitForBars,
@@ -17,8 +14,15 @@ import {
   type TradingAnswers,
   type TradingTestWindow,
 } from './chartPage';
-import { newPhoneContext, recordConsole, startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from './harness';
 import { dominantColor, hexToRgb } from './pages/widgetSession';
+import {
+  countOf,
+  evaluate,
+  openDrawnTradingPage,
+  openTradingPage,
+  waitForCount,
+} from './tradingSession';
 
 let harness: Harness;
 
@@ -30,71 +34,15 @@ afterAll(async () => {
   await harness.close();
 });
 
-const TRADING: TradingAnswers = {
-  themeCss: '../custom_dark_style.css',
-  tablet: false,
-  layouts: {},
-  bid: 1.1,
-};
-
-interface Opened {
-  page: Page;
-  errors: string[];
-  close(): Promise<void>;
+function openPage(answers: Partial<BridgeAnswers> = {}, trading: Partial<TradingAnswers> = {}) {
+  return openTradingPage(harness, { answers, trading });
 }
 
-async function openPage(
-  answers: Partial<BridgeAnswers> = {},
-  trading: Partial<TradingAnswers> = {},
-): Promise<Opened> {
-  const context = await newPhoneContext(harness.browser);
-  // A web view asks for no icon; the loopback server has none to give.
-  await context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-  const page = await context.newPage();
-  const { errors } = recordConsole(page);
-  await page.addInitScript(installRecordingBridge, {
-    ...DEFAULT_BRIDGE_ANSWERS,
-    theme: 'dark',
-    ...answers,
-    trading: { ...TRADING, ...trading },
-  });
-  await page.goto(`${harness.baseUrl}/trading_chart/index.html`);
-  return { page, errors, close: () => context.close() };
-}
-
-/** Runs `run` in the page with its window; it travels as text, so it may use no closures. */
-function evaluate<T>(page: Page, run: (w: TradingTestWindow) => T): Promise<T> {
-  return page.evaluate<T>(`(${run.toString()})(window)`);
-}
-
-function countOf(page: Page, name: string): Promise<number> {
-  return page.evaluate(
-    (n) =>
-      (window as unknown as TradingTestWindow).bridgeCalls.filter((call) => call.name === n).length,
-    name,
-  );
-}
-
-async function waitForCount(page: Page, name: string, count: number): Promise<void> {
-  await page.waitForFunction(
-    ([n, c]) =>
-      (window as unknown as TradingTestWindow).bridgeCalls.filter((call) => call.name === n)
-        .length >= c,
-    [name, count] as const,
-  );
-}
-
-/** A page whose chart is ready and drawn with its first history. */
-async function openDrawnPage(
+function openDrawnPage(
   answers: Partial<BridgeAnswers> = {},
   trading: Partial<TradingAnswers> = {},
 ) {
-  const opened = await openPage(answers, trading);
-  const args = await nthGetBars(opened.page, 0);
-  await waitForCount(opened.page, 'onChartReady', 1);
-  const bars = await answerGetBars(opened.page, args, makeBars(args[2], args[4], 150));
-  await waitForBars(opened.page, bars.length);
-  return { ...opened, args, bars };
+  return openDrawnTradingPage(harness, { answers, trading });
 }
 
 const LAYOUT: SavedChartState = {
