@@ -5,19 +5,24 @@ import type { Device } from './screens';
 
 /** Room the demo keeps beside the device: its padding, the gap, the bezel and the host app. */
 const ROOM_BESIDE = 16 * 2 + 24 + 14 * 2 + 460;
-/** Room above and below: the padding and the bezel. */
-const ROOM_ABOVE = 16 * 2 + 14 * 2;
-/** Below this the device is not shrunk further; the demo window scrolls instead. */
-const SMALLEST_SCALE = 0.5;
+/** Room around the device alone: the padding and the bezel. */
+const ROOM_AROUND = 16 * 2 + 14 * 2;
+/** Below this beside the host app, the host goes below the device instead. */
+const SMALLEST_SCALE_BESIDE = 0.5;
 
-/** The scale at which a device fits beside the host app in a window of that size. */
+/**
+ * The scale at which a device fits beside the host app in a window of that size, or, where it
+ * would be smaller than half its size there, alone across the window's width with the host app
+ * below it.
+ */
 export function fitScale(device: Device, windowWidth: number, windowHeight: number): number {
-  const fit = Math.min(
+  const beside = Math.min(
     1,
     (windowWidth - ROOM_BESIDE) / device.width,
-    (windowHeight - ROOM_ABOVE) / device.height,
+    (windowHeight - ROOM_AROUND) / device.height,
   );
-  return Math.max(SMALLEST_SCALE, fit);
+  if (beside >= SMALLEST_SCALE_BESIDE) return beside;
+  return Math.min(1, (windowWidth - ROOM_AROUND) / device.width);
 }
 
 /** Shows `#page_frame` as the device's web view; returns a function that shows another. */
