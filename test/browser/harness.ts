@@ -53,7 +53,7 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
   });
 }
 
-/** A tablet-sized context with touch: the tablet trading page's web view. */
+/** A tablet-sized context with touch, as the tablet page's web view is. */
 export async function newTabletContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
     viewport: TABLET,

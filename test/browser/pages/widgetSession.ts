@@ -4,7 +4,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { WidgetSettings } from '../../../chart_widget/api';
-import { newPhoneContext, recordConsole } from '../harness';
+import { newPhoneContext, newTabletContext, recordConsole } from '../harness';
 import type { BrokerSetup } from './broker';
 import type { TestFeedConfig } from './feed';
 
@@ -23,6 +23,10 @@ export interface OpenOptions {
   feed?: Partial<TestFeedConfig>;
   /** Wait for the first data load (default true). */
   waitForData?: boolean;
+  /** The web view's size (default "phone"). */
+  device?: 'phone' | 'tablet';
+  /** A script that runs in the page before any of its own, such as a stub of a browser API. */
+  initScript?: string;
   /** A scripted broker for the widget's trading edition (`window.testBroker`). */
   broker?: Partial<BrokerSetup>;
 }
@@ -32,7 +36,8 @@ export async function openWidget(
   baseUrl: string,
   options: OpenOptions = {},
 ): Promise<WidgetSession> {
-  const context = await newPhoneContext(browser);
+  const context =
+    options.device === 'tablet' ? await newTabletContext(browser) : await newPhoneContext(browser);
   const page = await context.newPage();
   const record = recordConsole(page);
   const dialogs: string[] = [];
@@ -40,6 +45,7 @@ export async function openWidget(
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
+  if (options.initScript !== undefined) await page.addInitScript(options.initScript);
   await page.addInitScript(
     ({ settings, feed, broker }) => {
       window.__widgetSettings = settings;
