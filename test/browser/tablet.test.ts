@@ -170,7 +170,7 @@ describe('phone and tablet on the same answers', () => {
     return { ...shown, errors };
   }
 
-  it('show the symbol search on the tablet alone, and one chart on the phone', async () => {
+  it('show symbol search, save and load on the tablet alone, and one chart on the phone', async () => {
     const [phone, tablet] = await Promise.all([header('phone'), header('tablet')]);
     expect(phone).toEqual({
       controls: ['resolutions', 'chartType', 'indicators', 'settings'],
@@ -180,6 +180,35 @@ describe('phone and tablet on the same answers', () => {
       errors: [],
     });
     expect(tablet).toMatchObject({ searchButtons: 1, tabletGetters: true, errors: [] });
-    expect(tablet.controls).toEqual(expect.arrayContaining(['symbolSearch', ...phone.controls]));
+    expect(tablet.controls).toEqual(
+      expect.arrayContaining(['symbolSearch', ...phone.controls, 'save', 'saveAs', 'load']),
+    );
+  });
+
+  it('keep the chart style chosen for after reloadChart on the tablet alone', async () => {
+    const chosen = async (device: TradingDevice) => {
+      const { page, errors, close } = await openDrawnTradingPage(harness, { device });
+      await evaluate(page, (w) => {
+        w.widget?.activeChart().setChartType(2);
+      });
+      await waitForCount(page, 'changedChartType', 1);
+      await evaluate(page, (w) => {
+        w.reloadChart();
+      });
+      const again = await nthGetBars(page, 1);
+      await answerGetBars(page, again, makeBars(again[2], again[4], 150));
+      await waitForCount(page, 'onChartReady', 2);
+      const after = await page.evaluate(() => ({
+        chartStyle: (window as unknown as TradingTestWindow).widget?.inspect().charts[0]
+          ?.chartStyle,
+        stored: Object.keys(localStorage).filter((key) => key.startsWith('chart_widget.')),
+      }));
+      await close();
+      return { ...after, errors };
+    };
+    const [phone, tablet] = await Promise.all([chosen('phone'), chosen('tablet')]);
+    expect(phone).toEqual({ chartStyle: 1, stored: [], errors: [] });
+    // Chart properties stay out of local storage on the tablet too.
+    expect(tablet).toEqual({ chartStyle: 2, stored: ['chart_widget.preferences'], errors: [] });
   });
 });
