@@ -33,8 +33,8 @@ const PAGES: PageFolder[] = [
     // The style sheets lie beside the page: "../custom_dark_style.css" from the library folder.
     out: 'trading_chart',
     from: 'trading_chart',
-    scripts: { 'page.js': 'trading_chart/page.ts' },
-    copy: ['index.html', 'custom_dark_style.css', 'custom_light_style.css'],
+    scripts: { 'page.js': 'trading_chart/page.ts', 'pageTablet.js': 'trading_chart/pageTablet.ts' },
+    copy: ['index.html', 'indexTablet.html', 'custom_dark_style.css', 'custom_light_style.css'],
     widget: true,
   },
   {

@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   const storage = readStorageSettings([], process.env);
   const storageRoute = await openStorageRoute(storage);
   const { url } = await startStaticServer(DIST, port, [storageRoute, createInjectingRoute(DIST)]);
-  console.log(`Demo: ${url}/dev_host/demo.html (phone trading screen: ?screen=phone)`);
+  console.log(`Demo: ${url}/dev_host/demo.html (trading screens: ?screen=phone, ?screen=tablet)`);
   for (const screen of CHART_SCREENS) {
     console.log(`${screen.label} chart page as the app loads it: ${url}${screen.page}`);
   }

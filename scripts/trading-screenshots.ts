@@ -14,7 +14,7 @@ import {
   type BridgeAnswers,
 } from '../test/browser/chartPage';
 import { newPhoneContext, startHarness, type Harness } from '../test/browser/harness';
-import { waitForCount } from '../test/browser/pages/tradingPage';
+import { waitForCount } from '../test/browser/tradingSession';
 import { nextPaint } from '../test/browser/pages/widgetSession';
 
 const THEMES = ['light', 'dark'] as const;

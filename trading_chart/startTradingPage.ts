@@ -61,6 +61,7 @@ export function startTradingPage(variant: TradingPageVariant): void {
       getQuotesGUID: (symbolId: string) => getQuotesGUID(state.quotes, symbolId),
       ...layout,
       ...page,
+      ...variant.functions?.(bridge),
     },
   });
 }

@@ -12,6 +12,11 @@ export interface BridgeAnswers {
   timeZone: string;
   theme: string;
   account: number;
+  /**
+   * Methods whose calls also record their call site: the page's own stack frame that made the
+   * call, so that a test can tell which page function asked.
+   */
+  callSites?: string[];
   /** Present on the trading screen: the bridge is then `TradingChartBridge`. */
   trading?: TradingAnswers;
 }
@@ -45,6 +50,8 @@ export interface BrokerAnswers {
 export interface RecordedCall {
   name: string;
   args: unknown[];
+  /** The calling frame, for the methods named in `callSites`. */
+  site?: string;
 }
 
 /** What the page window holds in this suite: the page's globals and the bridge's records. */
@@ -116,7 +123,11 @@ export function installRecordingBridge(answers: BridgeAnswers): void {
   const record =
     <T>(name: string, answer: (...args: never[]) => T) =>
     (...args: never[]): T => {
-      page.bridgeCalls.push({ name, args: [...args] });
+      const call: RecordedCall = { name, args: [...args] };
+      // Line 0 names the error and line 1 is this recorder; line 2 is the page's frame.
+      if (page.bridgeAnswers.callSites?.includes(name))
+        call.site = new Error().stack?.split('\n')[2];
+      page.bridgeCalls.push(call);
       return answer(...args);
     };
   const bridge: ClassicChartBridge = {
@@ -142,7 +153,14 @@ export function installRecordingBridge(answers: BridgeAnswers): void {
         symbolTypes: [{ value: 'forex', name: 'Forex' }],
       }),
     ),
-    searchSymbols: record('searchSymbols', () => '[]'),
+    // Every known symbol whose name holds the text typed, ignoring case.
+    searchSymbols: record('searchSymbols', (userInput: string) =>
+      JSON.stringify(
+        [...known]
+          .filter(([name]) => name.toLowerCase().includes(userInput.toLowerCase()))
+          .map(([name, description]) => ({ symbol: name, description, exchange: 'FX' })),
+      ),
+    ),
     resolveSymbol: record('resolveSymbol', (name: string) => {
       const description = known.get(name);
       if (description === undefined) return JSON.stringify({ errmsg: `unknown ${name}` });

@@ -18,7 +18,7 @@ import {
   openDrawnTradingPage,
   openTradingPage,
   waitForCount,
-} from './pages/tradingPage';
+} from './tradingSession';
 import { hexToRgb, nextPaint, rowsOf } from './pages/widgetSession';
 
 const PULLBACK = hexToRgb('#7a34eb');
@@ -34,7 +34,7 @@ afterAll(async () => {
 });
 
 const openDrawn = (broker: Partial<BrokerAnswers> = {}) =>
-  openDrawnTradingPage(harness, {}, { broker });
+  openDrawnTradingPage(harness, { trading: { broker } });
 
 function order(fields: Record<string, unknown>): Record<string, unknown> {
   return { id: 'o1', symbol: 'EURUSD', type: 1, side: 1, qty: 2, status: 6, ...fields };
@@ -88,7 +88,9 @@ describe('trading chart page: the broker', () => {
       tradable: true,
       symbolInfo: { EURUSD: '{"qty":{"min":1,"max":10,"step":1,"default":2}}' },
     };
-    const { page, errors, close } = await openTradingPage(harness, {}, { broker: records });
+    const { page, errors, close } = await openTradingPage(harness, {
+      trading: { broker: records },
+    });
     await waitForCount(page, 'getPositions', 1);
     const recorded = await calls(page);
     const names = recorded.map((call) => call.name);

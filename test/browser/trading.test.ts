@@ -21,7 +21,7 @@ import {
   openDrawnTradingPage,
   openTradingPage,
   waitForCount,
-} from './pages/tradingPage';
+} from './tradingSession';
 import { dominantColor, hexToRgb } from './pages/widgetSession';
 
 let harness: Harness;
@@ -35,12 +35,12 @@ afterAll(async () => {
 });
 
 const openPage = (answers: Partial<BridgeAnswers> = {}, trading: Partial<TradingAnswers> = {}) =>
-  openTradingPage(harness, answers, trading);
+  openTradingPage(harness, { answers, trading });
 
 const openDrawnPage = (
   answers: Partial<BridgeAnswers> = {},
   trading: Partial<TradingAnswers> = {},
-) => openDrawnTradingPage(harness, answers, trading);
+) => openDrawnTradingPage(harness, { answers, trading });
 
 const LAYOUT: SavedChartState = {
   version: 1,

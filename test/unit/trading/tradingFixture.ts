@@ -1,5 +1,6 @@
-// One phone trading page under Node: recording bridge, fake widget and document, and the
-// page's console lines, all recorded into one list of calls in the order they ran.
+// One trading page under Node, the phone's unless a test names another: recording bridge, fake
+// widget and document, and the page's console lines, all recorded into one list of calls in the
+// order they ran.
 import type { TradingChartBridge } from '../../../feed/bridges';
 import { createLayoutFunctions, type LayoutFunctions } from '../../../trading_chart/layout';
 import { createTradingPageState, type TradingPageState } from '../../../trading_chart/tradingState';
@@ -139,8 +140,11 @@ export function createTradingFixture(
 }
 
 /** A page whose chart has reported ready, with the calls so far forgotten. */
-export function readyTradingPage(answers: Answers<TradingChartBridge> = {}): TradingFixture {
-  const fixture = createTradingFixture(answers);
+export function readyTradingPage(
+  answers: Answers<TradingChartBridge> = {},
+  variant: TradingPageVariant = PHONE_PAGE,
+): TradingFixture {
+  const fixture = createTradingFixture(answers, variant);
   fixture.page.initOnReady();
   fixture.widget().fireReady();
   fixture.calls.length = 0;

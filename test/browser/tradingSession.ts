@@ -1,5 +1,6 @@
-// Opens the built phone trading page in a phone-sized Chromium, with the recording bridge
-// injected before the page scripts as the app's web view does; helpers of its suites.
+// One built trading page (phone or tablet) in a Chromium context of its device, with the
+// recording bridge injected before the page scripts, as the app's web view does; and the
+// waits that the trading suites share.
 import type { Page } from 'playwright-core';
 import {
   answerGetBars,
@@ -11,15 +12,23 @@ import {
   type BridgeAnswers,
   type TradingAnswers,
   type TradingTestWindow,
-} from '../chartPage';
-import { newPhoneContext, recordConsole, type Harness } from '../harness';
+} from './chartPage';
+import { newPhoneContext, newTabletContext, recordConsole, type Harness } from './harness';
 
-export const TRADING: TradingAnswers = {
+export const DEFAULT_TRADING_ANSWERS: TradingAnswers = {
   themeCss: '../custom_dark_style.css',
   tablet: false,
   layouts: {},
   bid: 1.1,
 };
+
+/** The trading pages by their file; each opens in a context of its own device. */
+export const TRADING_PAGES = {
+  phone: 'index.html',
+  tablet: 'indexTablet.html',
+} as const;
+
+export type TradingDevice = keyof typeof TRADING_PAGES;
 
 export interface OpenedTradingPage {
   page: Page;
@@ -27,12 +36,21 @@ export interface OpenedTradingPage {
   close(): Promise<void>;
 }
 
+export interface TradingPageOptions {
+  device?: TradingDevice;
+  answers?: Partial<BridgeAnswers>;
+  trading?: Partial<TradingAnswers>;
+}
+
 export async function openTradingPage(
   harness: Harness,
-  answers: Partial<BridgeAnswers> = {},
-  trading: Partial<TradingAnswers> = {},
+  options: TradingPageOptions = {},
 ): Promise<OpenedTradingPage> {
-  const context = await newPhoneContext(harness.browser);
+  const device = options.device ?? 'phone';
+  const context =
+    device === 'tablet'
+      ? await newTabletContext(harness.browser)
+      : await newPhoneContext(harness.browser);
   // A web view asks for no icon; the loopback server has none to give.
   await context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   const page = await context.newPage();
@@ -40,20 +58,16 @@ export async function openTradingPage(
   await page.addInitScript(installRecordingBridge, {
     ...DEFAULT_BRIDGE_ANSWERS,
     theme: 'dark',
-    ...answers,
-    trading: { ...TRADING, ...trading },
+    ...options.answers,
+    trading: { ...DEFAULT_TRADING_ANSWERS, ...options.trading },
   });
-  await page.goto(`${harness.baseUrl}/trading_chart/index.html`);
+  await page.goto(`${harness.baseUrl}/trading_chart/${TRADING_PAGES[device]}`);
   return { page, errors, close: () => context.close() };
 }
 
 /** A page whose chart is ready and drawn with its first history of 150 bars. */
-export async function openDrawnTradingPage(
-  harness: Harness,
-  answers: Partial<BridgeAnswers> = {},
-  trading: Partial<TradingAnswers> = {},
-) {
-  const opened = await openTradingPage(harness, answers, trading);
+export async function openDrawnTradingPage(harness: Harness, options: TradingPageOptions = {}) {
+  const opened = await openTradingPage(harness, options);
   const args = await nthGetBars(opened.page, 0);
   await waitForCount(opened.page, 'onChartReady', 1);
   const bars = await answerGetBars(opened.page, args, makeBars(args[2], args[4], 150));
