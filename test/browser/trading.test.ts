@@ -243,6 +243,38 @@ describe('trading chart page: pictures', () => {
     await close();
   });
 
+  it('sends a picture of a data load that shows the bars it loaded', async () => {
+    const { page, errors, close } = await openPage();
+    const first = await nthGetBars(page, 0);
+    await answerGetBars(page, first, makeBars('60', first[4], 150));
+    await waitForCount(page, 'saveScreenshot', 1);
+    const url = String((await calls(page)).find((call) => call.name === 'saveScreenshot')?.args[0]);
+    // Pixels in the colours of rising and falling candles, with room for the JPEG's blur.
+    const candlePixels = await page.evaluate(async (source) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no 2d context');
+      ctx.drawImage(image, 0, 0);
+      const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const [r, g, b] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+        const rising = g > 150 && r < 110 && b < 180;
+        const falling = r > 200 && g < 110 && b < 130;
+        if (rising || falling) count += 1;
+      }
+      return count;
+    }, url);
+    expect(candlePixels).toBeGreaterThan(500);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('sends one picture per data load of the active chart', async () => {
     const { page, errors, close } = await openPage();
     const first = await nthGetBars(page, 0);
