@@ -159,6 +159,9 @@ export class ChartWidget implements ChartWidgetApi {
         locale: this.language,
         theme: () => this.theme,
         alive: () => this.alive(),
+        overlay: this.layout.overlayArea,
+        featureEnabled: this.featureEnabled,
+        feed: settings.datafeed,
       });
     }
 
