@@ -159,6 +159,8 @@ export class ChartWidget implements ChartWidgetApi {
         locale: this.language,
         theme: () => this.theme,
         alive: () => this.alive(),
+        featureEnabled: this.featureEnabled,
+        overlay: this.layout.overlayArea,
       });
     }
 

@@ -18,6 +18,7 @@ import type {
 } from '../api';
 import { OrderType, Side } from '../api';
 import type { DebugLog } from '../debugLog';
+import { loggingNotify, type TradingNotify } from './notifications';
 import { tradeCurrency } from './plText';
 import { TradingRecords } from './records';
 import { SuggestedQuantityService } from './suggestedQuantity';
@@ -36,6 +37,8 @@ export interface TradingEditionOptions {
   chartSymbol(): string;
   /** What the charts draw changed: each asks for one repaint at its next frame. */
   repaint(): void;
+  /** Where notifications go; without it they are only logged. */
+  notify?: TradingNotify;
 }
 
 function report(error: unknown): void {
@@ -47,6 +50,8 @@ export class TradingEdition {
   readonly host: TradingHost;
   readonly silent = new Watched<boolean>(false, report);
   readonly quantity: SuggestedQuantityService;
+  /** The edition's notifications: `notify.error(title, text)`, `notify.trading(title, text)`. */
+  readonly notify: TradingNotify;
   private broker: TradingBroker | null = null;
   private started = false;
   private connected = false;
@@ -60,6 +65,7 @@ export class TradingEdition {
       o.log(what, '; ignored:', record);
     });
     this.quantity = new SuggestedQuantityService(() => this.broker, report);
+    this.notify = o.notify ?? loggingNotify(o.log);
     this.host = this.createHost();
   }
 

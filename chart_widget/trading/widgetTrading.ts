@@ -5,7 +5,10 @@
 import type { BrokerConfig, TradingBroker, TradingHost, TradingInspection } from '../api';
 import type { ChartView } from '../chartView';
 import type { DebugLog } from '../debugLog';
+import type { FeatureEnabled } from '../featuresets';
 import type { ThemeName } from '../api';
+import { TradingNotifications } from './notifications';
+import { Toast } from './toast';
 import { TradingEdition } from './tradingEdition';
 import { TradingLines } from './tradingLines';
 
@@ -20,14 +23,25 @@ export interface WidgetTradingOptions {
   locale: string;
   theme(): ThemeName;
   alive(): boolean;
+  featureEnabled: FeatureEnabled;
+  /** The layer over the chart area for floating controls: the toast goes there. */
+  overlay: HTMLElement;
 }
 
 export class WidgetTrading {
   readonly edition: TradingEdition;
   private readonly lines: TradingLines;
+  readonly toast: Toast;
+  readonly notifications: TradingNotifications;
 
   constructor(private readonly o: WidgetTradingOptions) {
     const view = o.view;
+    this.toast = new Toast(o.overlay);
+    this.notifications = new TradingNotifications({
+      featureEnabled: o.featureEnabled,
+      log: o.log,
+      toast: this.toast,
+    });
     this.edition = new TradingEdition({
       factory: o.factory,
       config: o.config,
@@ -38,6 +52,7 @@ export class WidgetTrading {
       repaint: () => {
         this.lines.requestPaint();
       },
+      notify: this.notifications,
     });
     this.lines = new TradingLines({
       chart: view.chart,
@@ -65,5 +80,6 @@ export class WidgetTrading {
   destroy(): void {
     this.lines.destroy();
     this.edition.destroy();
+    this.toast.destroy();
   }
 }
