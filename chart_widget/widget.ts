@@ -159,8 +159,8 @@ export class ChartWidget implements ChartWidgetApi {
         locale: this.language,
         theme: () => this.theme,
         alive: () => this.alive(),
-        overlay: this.layout.overlayArea,
         featureEnabled: this.featureEnabled,
+        overlay: this.layout.overlayArea,
         feed: settings.datafeed,
       });
     }

@@ -7,7 +7,7 @@
 import type { BrokerConfig, MenuEntry, OrderRecord, TradeContext, TradingBroker } from '../api';
 import { OrderStatus, OrderType } from '../api';
 import type { DebugLog } from '../debugLog';
-import type { ErrorNotices } from './errorNotice';
+import type { TradingNotify } from './notifications';
 import type { RecordId, TradingRecords } from './records';
 
 /** How long the price series' menu waits for the broker's trading entries. */
@@ -24,7 +24,7 @@ export interface LineActionsDeps {
   records: TradingRecords;
   call(member: keyof TradingBroker, args: unknown[]): unknown;
   config: BrokerConfig | undefined;
-  notices: ErrorNotices;
+  notices: TradingNotify;
   log: DebugLog;
   t(key: string): string;
   /** Whether a record's symbol names the given symbol (the chart's instrument has several). */

@@ -9,7 +9,7 @@ import type { OrderRecord, TradingBroker } from '../api';
 import { OrderType } from '../api';
 import type { DebugLog } from '../debugLog';
 import type { OrderLineKind } from '../../pullback_marking';
-import type { ErrorNotices } from './errorNotice';
+import type { TradingNotify } from './notifications';
 import { roundedPrices, trailedQuote, trailingPips, type PriceSteps } from './priceSteps';
 import type { DrawnOrder, RecordId, TradingRecords } from './records';
 import { relatedOrderIds } from './relatedOrders';
@@ -59,7 +59,7 @@ export interface ModificationDeps {
   /** "always_pass_called_order_to_modify": a bracket is modified as itself. */
   passCalledOrder(): boolean;
   showOrderDialog(order: OrderRecord, focus: string): Promise<unknown>;
-  notices: ErrorNotices;
+  notices: TradingNotify;
   log: DebugLog;
   /** The current bid and ask of a symbol, or null. */
   quote(symbol: string): Promise<Quote | null>;

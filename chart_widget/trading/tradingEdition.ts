@@ -18,9 +18,9 @@ import type {
 } from '../api';
 import { OrderType, Side } from '../api';
 import type { DebugLog } from '../debugLog';
-import { loggedNotices, type ErrorNotices } from './errorNotice';
 import { LineActions } from './lineActions';
 import { Modifications, type Quote } from './modification';
+import { loggingNotify, type TradingNotify } from './notifications';
 import { tradeCurrency } from './plText';
 import { TradingRecords } from './records';
 import { SuggestedQuantityService } from './suggestedQuantity';
@@ -43,10 +43,10 @@ export interface TradingEditionOptions {
   featureEnabled?(name: string): boolean;
   /** The current bid and ask of a symbol, for a trade's trailing stop. */
   quote?(symbol: string): Promise<Quote | null>;
-  /** Where error notifications go; the debug log when not given. */
-  notices?: ErrorNotices;
   /** Whether a record's symbol names `symbol`: the chart's instrument goes by several names. */
   sameSymbol?(recordSymbol: unknown, symbol: string): boolean;
+  /** Where notifications go; without it they are only logged. */
+  notify?: TradingNotify;
 }
 
 function report(error: unknown): void {
@@ -62,6 +62,8 @@ export class TradingEdition {
   readonly modifications: Modifications;
   /** Cancel, close, protect, cancel-all and the price series' trading entries. */
   readonly actions: LineActions;
+  /** The edition's notifications: `notify.error(title, text)`, `notify.trading(title, text)`. */
+  readonly notify: TradingNotify;
   private broker: TradingBroker | null = null;
   private started = false;
   private connected = false;
@@ -75,7 +77,8 @@ export class TradingEdition {
       o.log(what, '; ignored:', record);
     });
     this.quantity = new SuggestedQuantityService(() => this.broker, report);
-    const notices = o.notices ?? loggedNotices(o.log);
+    this.notify = o.notify ?? loggingNotify(o.log);
+    const notices = this.notify;
     const call = (member: keyof TradingBroker, args: unknown[]): unknown => this.call(member, args);
     this.modifications = new Modifications({
       records: this.records,

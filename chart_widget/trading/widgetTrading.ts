@@ -12,10 +12,13 @@ import type {
 } from '../api';
 import type { ChartView } from '../chartView';
 import type { DebugLog } from '../debugLog';
+import type { FeatureEnabled } from '../featuresets';
 import type { ThemeName } from '../api';
 import { currentQuote } from './currentQuote';
 import { LineInteraction } from './lineInteraction';
 import { instrumentNames } from './symbolMatch';
+import { TradingNotifications } from './notifications';
+import { Toast } from './toast';
 import { TradingEdition } from './tradingEdition';
 import { TradingLines } from './tradingLines';
 
@@ -30,9 +33,9 @@ export interface WidgetTradingOptions {
   locale: string;
   theme(): ThemeName;
   alive(): boolean;
-  /** The layer over the chart for floating parts; without it no line reacts to presses. */
-  overlay?: HTMLElement;
-  featureEnabled?(name: string): boolean;
+  featureEnabled: FeatureEnabled;
+  /** The layer over the chart area for floating controls: the toast and the menus go there. */
+  overlay: HTMLElement;
   /** The data feed: its quotes give a trade's trailing stop its distance. */
   feed?: ChartDatafeed;
 }
@@ -40,10 +43,18 @@ export interface WidgetTradingOptions {
 export class WidgetTrading {
   readonly edition: TradingEdition;
   private readonly lines: TradingLines;
-  private readonly interaction: LineInteraction | null = null;
+  private readonly interaction: LineInteraction;
+  readonly toast: Toast;
+  readonly notifications: TradingNotifications;
 
   constructor(private readonly o: WidgetTradingOptions) {
     const view = o.view;
+    this.toast = new Toast(o.overlay);
+    this.notifications = new TradingNotifications({
+      featureEnabled: o.featureEnabled,
+      log: o.log,
+      toast: this.toast,
+    });
     this.edition = new TradingEdition({
       factory: o.factory,
       config: o.config,
@@ -54,13 +65,14 @@ export class WidgetTrading {
       repaint: () => {
         this.lines.requestPaint();
       },
-      ...(o.featureEnabled ? { featureEnabled: o.featureEnabled } : {}),
+      featureEnabled: o.featureEnabled,
       quote: (symbol) => (o.feed ? currentQuote(o.feed, symbol) : Promise.resolve(null)),
       sameSymbol: (recordSymbol, symbol) => {
         if (recordSymbol === symbol) return true;
         const names = instrumentNames(view.requestedName(), view.symbolInfo());
         return typeof recordSymbol === 'string' && names.has(symbol) && names.has(recordSymbol);
       },
+      notify: this.notifications,
     });
     this.lines = new TradingLines({
       chart: view.chart,
@@ -73,20 +85,18 @@ export class WidgetTrading {
       currency: (symbol) => this.edition.currency(symbol),
       connected: () => this.edition.isConnected(),
       modification: (id) => this.edition.modifications.pendingFor(id),
-      menu: () => this.interaction?.inspectMenu() ?? null,
+      menu: () => this.interaction.inspectMenu(),
     });
-    if (o.overlay) {
-      this.interaction = new LineInteraction({
-        lines: this.lines,
-        modifications: this.edition.modifications,
-        actions: this.edition.actions,
-        overlay: o.overlay,
-        t: o.t,
-        log: o.log,
-        context: () => this.tradeContext(),
-        alive: o.alive,
-      });
-    }
+    this.interaction = new LineInteraction({
+      lines: this.lines,
+      modifications: this.edition.modifications,
+      actions: this.edition.actions,
+      overlay: o.overlay,
+      t: o.t,
+      log: o.log,
+      context: () => this.tradeContext(),
+      alive: o.alive,
+    });
   }
 
   /** The price series' trade context: the chart's symbol and its last close, no pointer price. */
@@ -114,8 +124,9 @@ export class WidgetTrading {
   }
 
   destroy(): void {
-    this.interaction?.destroy();
+    this.interaction.destroy();
     this.lines.destroy();
     this.edition.destroy();
+    this.toast.destroy();
   }
 }
