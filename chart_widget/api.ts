@@ -614,6 +614,20 @@ export interface OrderLineInspection {
   modification: { phase: string; sent: OrderRecord | null } | null;
   /** The last record pushed for the order and held back while its change is under way. */
   heldBack: OrderRecord | null;
+  /** Where its box went at the last paint (pane pixels), or null when it was not painted. */
+  hitBox: LineHitBoxInspection | null;
+}
+
+/** A line's box at the last paint, in CSS pixels of the price pane. */
+export interface LineHitBoxInspection {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  /** Left edge of the close cross; null without one. */
+  closeLeft: number | null;
+  /** Right edge of the quantity section. */
+  qtyRight: number;
 }
 
 /** A trade line's box: its quantity (minus for a sell), its P/L and currency, its close cross. */
@@ -652,6 +666,8 @@ export interface TradeLineInspection {
   priceLine: PriceLineDrawing | HiddenDrawing;
   /** Its close waits for the broker's answer: drawn in the disabled style. */
   blocked: boolean;
+  /** Where its box went at the last paint, or null. */
+  hitBox: LineHitBoxInspection | null;
 }
 
 /** The trading menu open on the chart: a line's menu or the price series' menu. */

@@ -125,6 +125,7 @@ export function buildLines(input: LineModelInput): LinesModel {
         dragging,
         modification: input.modification?.(id) ?? null,
         heldBack: held ?? null,
+        hitBox: null,
       });
     }
   }
@@ -191,6 +192,7 @@ export function buildLines(input: LineModelInput): LinesModel {
       axisLabel: views.axisLabel,
       priceLine: views.priceLine,
       blocked: trade.data.isBlocked,
+      hitBox: null,
     });
   }
   return { orders, trades };

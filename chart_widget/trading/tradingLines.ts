@@ -6,6 +6,7 @@
 import type { Bounding, Chart, YAxis } from 'klinecharts';
 import type { TradingChartState } from '../../pullback_marking';
 import type {
+  LineHitBoxInspection,
   OrderLineInspection,
   SymbolInfo,
   ThemeName,
@@ -15,7 +16,7 @@ import type {
 import { PROP, propString, type ChartProperties } from '../chartProperties';
 import { CANDLE_PANE } from '../extensions/seriesDrawing';
 import type { LineHit } from './lineGestures';
-import { buildLines, type DraggedLine, type LineRef, type LinesModel } from './lineModel';
+import { buildLines, lineKey, type DraggedLine, type LineRef, type LinesModel } from './lineModel';
 import { LinePainter, type LineHitBox } from './linePainter';
 import {
   attachLayer,
@@ -114,10 +115,17 @@ export class TradingLines implements TradingLinesLayer {
       return y ?? Number.NaN;
     });
     const records = this.d.records;
+    const boxes = new Map(this.painter.hitBoxes.map((b) => [b.key, b]));
+    const hitBox = (key: string): LineHitBoxInspection | null => {
+      const b = boxes.get(key);
+      if (!b) return null;
+      const { left, right, top, bottom, closeLeft, qtyRight } = b;
+      return { left, right, top, bottom, closeLeft, qtyRight };
+    };
     return {
       connected: this.d.connected(),
-      orders: model.orders,
-      trades: model.trades,
+      orders: model.orders.map((o) => ({ ...o, hitBox: hitBox(lineKey('order', o.id, o.line)) })),
+      trades: model.trades.map((t) => ({ ...t, hitBox: hitBox(lineKey('trade', t.id, 'main')) })),
       menu: this.d.menu?.() ?? null,
       held: {
         orders: [...records.orderRecords.values()],

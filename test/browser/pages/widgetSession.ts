@@ -25,6 +25,8 @@ export interface OpenOptions {
   waitForData?: boolean;
   /** A scripted broker for the widget's trading edition (`window.testBroker`). */
   broker?: Partial<BrokerSetup>;
+  /** Installs playwright's clock before the page loads: time flows until a test moves it. */
+  clock?: boolean;
 }
 
 export async function openWidget(
@@ -35,6 +37,7 @@ export async function openWidget(
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const record = recordConsole(page);
+  if (options.clock) await page.clock.install();
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
