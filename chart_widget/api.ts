@@ -549,7 +549,7 @@ export interface TradingHost {
    * The widget's cancel-all action: cancels the orders it holds of `symbol` (and `side`) that
    * are inactive, placing or working; one by `cancelOrder`, several by `cancelOrders`.
    */
-  cancelAllOrders(symbol: string, side?: number): void;
+  cancelAllOrders?(symbol: string, side?: number): void;
 }
 
 // ---------------------------------------------------------------------------------------------

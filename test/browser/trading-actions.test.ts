@@ -578,9 +578,9 @@ describe('cancel-all', () => {
         await push(page, 'order', record);
       await page.evaluate(() => {
         const host = window.testBroker?.host;
-        host?.cancelAllOrders('GBPUSD', -1);
-        host?.cancelAllOrders('EURUSD', -1);
-        host?.cancelAllOrders('EURUSD');
+        host?.cancelAllOrders?.('GBPUSD', -1);
+        host?.cancelAllOrders?.('EURUSD', -1);
+        host?.cancelAllOrders?.('EURUSD');
       });
       await called(page, 'cancelOrders');
       expect((await calls(page, 'cancelOrder')).map((c) => c.args)).toEqual([['b']]);
