@@ -188,6 +188,9 @@ export class ChartWidget implements ChartWidgetApi {
         locale: this.language,
         theme: () => this.theme,
         alive: () => this.alive(),
+        featureEnabled: this.featureEnabled,
+        overlay: this.layout.overlayArea,
+        feed: settings.datafeed,
       });
     }
 

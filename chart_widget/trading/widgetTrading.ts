@@ -2,10 +2,23 @@
  * The trading edition as the widget sees it: made when the settings carry `broker_factory`,
  * told when its chart changed, asked for the chart's trading inspection, ended with the widget.
  */
-import type { BrokerConfig, TradingBroker, TradingHost, TradingInspection } from '../api';
+import type {
+  BrokerConfig,
+  ChartDatafeed,
+  TradeContext,
+  TradingBroker,
+  TradingHost,
+  TradingInspection,
+} from '../api';
 import type { ChartView } from '../chartView';
 import type { DebugLog } from '../debugLog';
+import type { FeatureEnabled } from '../featuresets';
 import type { ThemeName } from '../api';
+import { currentQuote } from './currentQuote';
+import { LineInteraction } from './lineInteraction';
+import { instrumentNames } from './symbolMatch';
+import { TradingNotifications } from './notifications';
+import { Toast } from './toast';
 import { TradingEdition } from './tradingEdition';
 import { TradingLines } from './tradingLines';
 
@@ -20,14 +33,28 @@ export interface WidgetTradingOptions {
   locale: string;
   theme(): ThemeName;
   alive(): boolean;
+  featureEnabled: FeatureEnabled;
+  /** The layer over the chart area for floating controls: the toast and the menus go there. */
+  overlay: HTMLElement;
+  /** The data feed: its quotes give a trade's trailing stop its distance. */
+  feed?: ChartDatafeed;
 }
 
 export class WidgetTrading {
   readonly edition: TradingEdition;
   private readonly lines: TradingLines;
+  private readonly interaction: LineInteraction;
+  readonly toast: Toast;
+  readonly notifications: TradingNotifications;
 
   constructor(private readonly o: WidgetTradingOptions) {
     const view = o.view;
+    this.toast = new Toast(o.overlay);
+    this.notifications = new TradingNotifications({
+      featureEnabled: o.featureEnabled,
+      log: o.log,
+      toast: this.toast,
+    });
     this.edition = new TradingEdition({
       factory: o.factory,
       config: o.config,
@@ -38,6 +65,14 @@ export class WidgetTrading {
       repaint: () => {
         this.lines.requestPaint();
       },
+      featureEnabled: o.featureEnabled,
+      quote: (symbol) => (o.feed ? currentQuote(o.feed, symbol) : Promise.resolve(null)),
+      sameSymbol: (recordSymbol, symbol) => {
+        if (recordSymbol === symbol) return true;
+        const names = instrumentNames(view.requestedName(), view.symbolInfo());
+        return typeof recordSymbol === 'string' && names.has(symbol) && names.has(recordSymbol);
+      },
+      notify: this.notifications,
     });
     this.lines = new TradingLines({
       chart: view.chart,
@@ -49,7 +84,33 @@ export class WidgetTrading {
       symbolInfo: () => view.symbolInfo(),
       currency: (symbol) => this.edition.currency(symbol),
       connected: () => this.edition.isConnected(),
+      modification: (id) => this.edition.modifications.pendingFor(id),
+      menu: () => this.interaction.inspectMenu(),
     });
+    this.interaction = new LineInteraction({
+      lines: this.lines,
+      modifications: this.edition.modifications,
+      actions: this.edition.actions,
+      overlay: o.overlay,
+      t: o.t,
+      log: o.log,
+      context: () => this.tradeContext(),
+      alive: o.alive,
+    });
+  }
+
+  /** The price series' trade context: the chart's symbol and its last close, no pointer price. */
+  private tradeContext(): TradeContext {
+    const view = this.o.view;
+    const bars = view.chart.getDataList();
+    const close = bars.length > 0 ? bars[bars.length - 1].close : null;
+    const precision = view.chart.getSymbol()?.pricePrecision ?? 2;
+    return {
+      symbol: view.symbol(),
+      displaySymbol: view.symbol(),
+      value: close,
+      formattedValue: close === null ? '' : close.toFixed(precision),
+    };
   }
 
   /** Something the chart shows changed: once it has a symbol, the broker is made. */
@@ -63,7 +124,9 @@ export class WidgetTrading {
   }
 
   destroy(): void {
+    this.interaction.destroy();
     this.lines.destroy();
     this.edition.destroy();
+    this.toast.destroy();
   }
 }
