@@ -356,17 +356,8 @@ export interface ChartWidgetConstructor {
 // Trading edition: the broker the page hands over, and the widget's trading host
 // ---------------------------------------------------------------------------------------------
 
-/** Order types, sides and statuses as the host's records carry them. */
-export const OrderType = { Limit: 1, Market: 2, Stop: 3, StopLimit: 4 } as const;
-export const Side = { Buy: 1, Sell: -1 } as const;
-export const OrderStatus = {
-  Canceled: 1,
-  Filled: 2,
-  Inactive: 3,
-  Placing: 4,
-  Rejected: 5,
-  Working: 6,
-} as const;
+/** Order types, sides and statuses as the host's records carry them; one table for the rules. */
+export { OrderStatus, OrderType, Side } from '../pullback_marking/codes';
 
 /**
  * One pending order as the host describes it. The widget keeps the latest record of each `id`
