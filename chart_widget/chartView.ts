@@ -80,6 +80,7 @@ export class ChartView implements ChartApi {
   private failed = false;
   private legendTop = LEGEND_TOP;
   private firstResolveReported = false;
+  private resolved: ResolvedSymbol | null = null;
   private readonly waiters = new LoadWaiters();
 
   constructor(private readonly o: ChartViewOptions) {
@@ -162,6 +163,7 @@ export class ChartView implements ChartApi {
         this.failResolution();
       },
     );
+    this.events.symbolChanged.emit(this.requestedSymbol);
     this.o.changed();
   }
 
@@ -208,6 +210,16 @@ export class ChartView implements ChartApi {
   /** For the widget's own parts: each answered resolution of the chart's symbol. */
   onSymbolResolved(): ChartEventEmitter<[ResolvedSymbol | null]> {
     return this.events.symbolResolved;
+  }
+
+  /** For the widget's own parts: each symbol switch asked of the chart. */
+  onSymbolChanged(): ChartEventEmitter<[string]> {
+    return this.events.symbolChanged;
+  }
+
+  /** The last answered resolution of the chart's symbol: null before it and after a failure. */
+  resolvedSymbol(): ResolvedSymbol | null {
+    return this.resolved;
   }
 
   executeActionById(actionId: ChartActionId): void {
@@ -360,6 +372,7 @@ export class ChartView implements ChartApi {
     }
     this.chart.setSymbol({ ticker: info.ticker ?? info.name, pricePrecision, volumePrecision });
     this.applyStyles();
+    this.resolved = symbol;
     this.o.changed();
     this.events.symbolResolved.emit(symbol);
     this.reportFirstResolve();
@@ -367,6 +380,7 @@ export class ChartView implements ChartApi {
 
   private failResolution(): void {
     this.series = null;
+    this.resolved = null;
     this.showFailed();
     // Drops the bars of the previous symbol: with no series the driver answers empty.
     this.chart.resetData();

@@ -24,26 +24,42 @@ export interface WidgetTradingOptions {
 
 export class WidgetTrading {
   readonly edition: TradingEdition;
-  private readonly lines: TradingLines;
+  private lines: TradingLines;
+  /** The layout's active chart: the lines are drawn on it. */
+  private view: ChartView;
 
   constructor(private readonly o: WidgetTradingOptions) {
-    const view = o.view;
+    this.view = o.view;
     this.edition = new TradingEdition({
       factory: o.factory,
       config: o.config,
       log: o.log,
       t: o.t,
       alive: o.alive,
-      chartSymbol: () => view.symbol(),
+      chartSymbol: () => this.view.symbol(),
       repaint: () => {
         this.lines.requestPaint();
       },
     });
-    this.lines = new TradingLines({
+    this.lines = this.createLines();
+  }
+
+  /** The widget's active chart changed: the lines leave the chart before and go on this one. */
+  activeChartChanged(view: ChartView): void {
+    if (view === this.view) return;
+    this.lines.destroy();
+    this.view = view;
+    this.lines = this.createLines();
+    this.viewChanged();
+  }
+
+  private createLines(): TradingLines {
+    const view = this.view;
+    return new TradingLines({
       chart: view.chart,
       records: this.edition.records,
-      locale: o.locale,
-      theme: o.theme,
+      locale: this.o.locale,
+      theme: this.o.theme,
       properties: () => view.properties(),
       requestedSymbol: () => view.requestedName(),
       symbolInfo: () => view.symbolInfo(),
@@ -54,7 +70,7 @@ export class WidgetTrading {
 
   /** Something the chart shows changed: once it has a symbol, the broker is made. */
   viewChanged(): void {
-    if (this.o.view.symbolInfo() !== null) this.edition.chartHasSymbol();
+    if (this.view.symbolInfo() !== null) this.edition.chartHasSymbol();
     this.lines.requestPaint();
   }
 

@@ -7,6 +7,7 @@ import { chartTypeKey, isChartStyle } from './chartTypes';
 import type { UiOptions, UiState } from './contract';
 import { button, el, setText } from './dom';
 import { chartTypeItems, resolutionItems, studyItems } from './headerMenuItems';
+import { LayoutControl } from './layoutMenu';
 import { DropDownMenu, type MenuItem } from './menu';
 import type { PopupHost } from './popup';
 import { resolutionShortName } from './resolutionNames';
@@ -15,9 +16,9 @@ import { SymbolSearchDialog, type SymbolSearchOptions } from './symbolSearch';
 
 /** Stable names of the header controls, as `inspect()` reports them. */
 export type HeaderControl =
-  'symbolSearch' | 'resolutions' | 'chartType' | 'indicators' | 'settings';
+  'symbolSearch' | 'resolutions' | 'chartType' | 'indicators' | 'settings' | 'layout';
 
-const CONTROL_FEATURES: readonly [Exclude<HeaderControl, 'symbolSearch'>, string][] = [
+const CONTROL_FEATURES: readonly [Exclude<HeaderControl, 'symbolSearch' | 'layout'>, string][] = [
   ['resolutions', 'header_resolutions'],
   ['chartType', 'header_chart_type'],
   ['indicators', 'header_indicators'],
@@ -34,6 +35,7 @@ export class Header {
   private readonly chartTypeButton: HTMLButtonElement | null = null;
   private readonly chartTypeMenu: DropDownMenu | null = null;
   private readonly studiesMenu: DropDownMenu | null = null;
+  private readonly layoutControl: LayoutControl | null = null;
   private state: UiState | null = null;
 
   constructor(
@@ -104,7 +106,15 @@ export class Header {
           });
           break;
         }
+        case 'layout':
+          break;
       }
+    }
+    const layout = options.actions.layout;
+    if (layout && layoutsShown(options)) {
+      this.layoutControl = new LayoutControl(popups, layout, t);
+      this.element.append(this.layoutControl.anchor);
+      controls.push('layout');
     }
   }
 
@@ -116,6 +126,7 @@ export class Header {
     if (last?.resolution !== state.resolution) this.showResolution();
     if (last?.chartStyle !== state.chartStyle) this.showChartType();
     if (!last || !sameList(last.studies, state.studies)) this.studiesMenu?.refreshMarks();
+    this.layoutControl?.refresh();
   }
 
   refreshResolutions(): void {
@@ -175,6 +186,13 @@ function symbolSearch(options: UiOptions): Omit<SymbolSearchOptions, 't'> | null
   };
 }
 
+/** The layout button needs both featuresets: layouts of several charts, and the button. */
+function layoutsShown(options: UiOptions): boolean {
+  return (
+    options.featureEnabled('header_layouttoggle') && options.featureEnabled('support_multicharts')
+  );
+}
+
 function controlKey(control: HeaderControl): string {
   switch (control) {
     case 'symbolSearch':
@@ -187,6 +205,8 @@ function controlKey(control: HeaderControl): string {
       return 'control.indicators';
     case 'settings':
       return 'control.settings';
+    case 'layout':
+      return 'control.layout';
   }
 }
 
