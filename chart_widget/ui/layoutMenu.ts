@@ -4,7 +4,12 @@
  * shows the icon of the arrangement in use.
  */
 import type { LayoutSync } from '../api';
-import { ARRANGEMENTS, arrangementById, type Arrangement } from '../multichart/arrangements';
+import {
+  ARRANGEMENTS,
+  SINGLE,
+  arrangementById,
+  type Arrangement,
+} from '../multichart/arrangements';
 import { SYNC_KEYS } from '../multichart/savedLayout';
 import type { LayoutActions } from './contract';
 import { button, el, setFlag } from './dom';
@@ -59,7 +64,9 @@ export class LayoutControl {
     this.anchor.addEventListener('click', () => {
       this.toggle();
     });
-    this.refresh();
+    // The core's charts may not exist yet: the first render shows the arrangement in use.
+    this.shownId = SINGLE.id;
+    this.anchor.append(arrangementIcon(SINGLE));
   }
 
   /** Shows the icon of the arrangement in use; an open panel re-marks its choices. */
