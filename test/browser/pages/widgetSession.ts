@@ -4,7 +4,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { WidgetSettings } from '../../../chart_widget/api';
-import { newPhoneContext, recordConsole } from '../harness';
+import { newPhoneContext, newTabletContext, recordConsole } from '../harness';
 import type { BrokerSetup } from './broker';
 import type { TestFeedConfig } from './feed';
 
@@ -25,6 +25,8 @@ export interface OpenOptions {
   waitForData?: boolean;
   /** A scripted broker for the widget's trading edition (`window.testBroker`). */
   broker?: Partial<BrokerSetup>;
+  /** A tablet-sized touch viewport (1024 x 768) in place of the phone's. */
+  tablet?: boolean;
 }
 
 export async function openWidget(
@@ -32,7 +34,7 @@ export async function openWidget(
   baseUrl: string,
   options: OpenOptions = {},
 ): Promise<WidgetSession> {
-  const context = await newPhoneContext(browser);
+  const context = options.tablet ? await newTabletContext(browser) : await newPhoneContext(browser);
   const page = await context.newPage();
   const record = recordConsole(page);
   const dialogs: string[] = [];
