@@ -160,27 +160,39 @@ export class LayoutSyncer {
     }
   }
 
+  /**
+   * The others take the active chart's bar space, and the bar at its right edge stands as far
+   * from their right edge as it does there.
+   */
   private passRange(view: ChartView): void {
     const source = view.chart;
     const bars = source.getDataList();
     if (bars.length === 0) return;
-    const barSpace = source.getBarSpace().bar;
     const range = source.getVisibleRange();
-    const atLatest = range.realTo >= bars.length;
-    const rightmost = bars.at(Math.min(bars.length, Math.max(1, Math.floor(range.realTo))) - 1);
-    const offset = source.getOffsetRightDistance();
+    const edge = bars.at(Math.min(bars.length, Math.max(1, range.realTo)) - 1);
+    if (!edge) return;
+    const gap = rightGap(source, edge.timestamp);
+    if (gap === null) return;
+    const barSpace = source.getBarSpace().bar;
     this.apply(view, (other) => {
       const chart = other.chart;
       if (chart.getDataList().length === 0) return;
       chart.setBarSpace(barSpace);
-      if (atLatest || !rightmost) {
-        chart.setOffsetRightDistance(offset);
-        chart.scrollToRealTime();
-      } else {
-        chart.scrollToTimestamp(rightmost.timestamp);
-      }
+      const otherGap = rightGap(chart, edge.timestamp);
+      // Dragging right (a positive distance) moves the bars right, towards the edge.
+      if (otherGap !== null && Math.abs(otherGap - gap) >= 0.5)
+        chart.scrollByDistance(otherGap - gap);
     });
   }
+}
+
+/** How far the bar of `time` stands from the right edge of the price pane, in CSS pixels. */
+function rightGap(chart: Chart, time: number): number | null {
+  const width = chart.getSize(CANDLE_PANE, 'main')?.width;
+  const at = chart.convertToPixel({ timestamp: time }, { paneId: CANDLE_PANE });
+  const x = (Array.isArray(at) ? at.at(0) : at)?.x;
+  if (width === undefined || x === undefined || !Number.isFinite(x)) return null;
+  return width - x;
 }
 
 /** The bar time under a crosshair, or null when it has left the chart. */
