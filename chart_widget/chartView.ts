@@ -116,6 +116,9 @@ export class ChartView implements ChartApi {
       resetNeeded: () => {
         this.resetData();
       },
+      nextFrame: (flush) => {
+        o.frames.afterPaint(flush);
+      },
     });
     chart.setDataLoader(this.driver);
     this.applyStyles();
@@ -334,6 +337,7 @@ export class ChartView implements ChartApi {
   }
 
   inspect(): ChartInspection {
+    this.driver.flushLive();
     const range = this.chart.getVisibleRange();
     return {
       symbol: this.symbol(),
