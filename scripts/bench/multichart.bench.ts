@@ -6,7 +6,7 @@ import type { Bar, SavedChartState } from '../../chart_widget/api';
 import { startHarness, TABLET } from '../../test/browser/harness';
 import { buildForBench, END, historyJson, PLAIN_SETTINGS } from './chartBench';
 
-const CHARTS = Number(process.env.BENCH_CHARTS ?? 8);
+const CHARTS = 8;
 const HISTORY_BARS = 5_000;
 const BARS_PER_SECOND = 1_000;
 const SECONDS = 5;
@@ -23,8 +23,7 @@ function layout(): SavedChartState {
       properties: {},
     })),
     layout: {
-      arrangement:
-        ({ 1: '1', 2: '2h', 4: '4g', 8: '8g' } as Record<number, string>)[CHARTS] ?? '8g',
+      arrangement: '8g',
       sync: { symbol: false, interval: false, crosshair: false, time: false, drawings: false },
     },
   };
