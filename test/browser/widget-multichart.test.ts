@@ -360,6 +360,33 @@ describe('sync', () => {
   });
 });
 
+describe('sync of new drawings', () => {
+  it('copies a drawing finished on one chart to the others of its symbol while it is on', async () => {
+    await withTablet({}, async ({ page }) => {
+      await chooseArrangement(page, '3h');
+      await allLoaded(page, 3);
+      await touchChart(page, 2);
+      await searchSymbol(page, 'GBPUSD');
+      await allLoaded(page, 3);
+      await toggleSync(page, 'drawings');
+      const drawings = () =>
+        page.evaluate(() => window.widget?.inspect().charts.map((c) => c.drawings));
+      const draw = async (): Promise<void> => {
+        await page.locator('[data-tool=horizontalStraightLine]').tap();
+        const box = await page.locator('.chart-widget__cell[data-chart-index="0"]').boundingBox();
+        if (!box) throw new Error('no cell');
+        await page.mouse.click(box.x + box.width / 3, box.y + box.height / 3);
+      };
+      await touchChart(page, 0);
+      await draw();
+      await expect.poll(drawings).toEqual([1, 1, 0]);
+      await toggleSync(page, 'drawings');
+      await draw();
+      await expect.poll(drawings).toEqual([2, 1, 0]);
+    });
+  });
+});
+
 describe('saved layouts', () => {
   it('saves every chart, the arrangement and the sync options, and loads them back', async () => {
     let state: SavedChartState | null = null;
