@@ -59,6 +59,8 @@ export interface ChartViewOptions {
   changed(): void;
   /** The first symbol resolution has been answered (resolved or failed). */
   firstResolved(): void;
+  /** Runs `flush` of the chart's held-back live bars before one of the next frames. */
+  liveFrame?(flush: () => void): void;
 }
 
 export class ChartView implements ChartApi {
@@ -117,7 +119,8 @@ export class ChartView implements ChartApi {
         this.resetData();
       },
       nextFrame: (flush) => {
-        o.frames.afterPaint(flush);
+        if (o.liveFrame) o.liveFrame(flush);
+        else o.frames.afterPaint(flush);
       },
     });
     chart.setDataLoader(this.driver);

@@ -36,8 +36,8 @@ export interface FeedDriverHooks {
   /** The data feed said the bars held are no longer valid. */
   resetNeeded(): void;
   /**
-   * Runs `flush` before the chart's next frame. Given, live bars are handed to the chart then,
-   * all that came since the last frame at once; without it, each at once.
+   * Runs `flush` before one of the chart's next frames. Given, live bars are handed to the chart
+   * then, all that came meanwhile at once; without it, each at once.
    */
   nextFrame?(flush: () => void): void;
 }

@@ -37,6 +37,7 @@ import { ChartGrid } from './multichart/chartGrid';
 import { layoutActions, layoutsOffered } from './multichart/layoutActions';
 import { layoutPicture } from './multichart/layoutPicture';
 import { LayoutSyncer } from './multichart/layoutSync';
+import { LiveFrames } from './multichart/liveFrames';
 import { noSync } from './multichart/savedLayout';
 
 const DEFAULT_RESOLUTION = '1D';
@@ -58,6 +59,7 @@ export class ChartWidget implements ChartWidgetApi {
   /** Trading edition: the buy and sell buttons, where they are built; sets their quantity. */
   readonly buySellButtons: BuySellButtons | null;
   private readonly frames = new FrameScheduler();
+  private readonly liveFrames = new LiveFrames(this.frames);
   private readonly storage: PropertyStorage;
   private readonly customCss: { remove(): void };
   private readonly resizeObserver: ResizeObserver | null = null;
@@ -165,6 +167,9 @@ export class ChartWidget implements ChartWidgetApi {
         index,
         host,
         properties: this.chartProperties(first ? saved?.properties : undefined),
+        liveFrame: (flush) => {
+          this.liveFrames.schedule(flush, () => view === this.view);
+        },
         changed: () => {
           if (view !== this.view) return;
           this.render();
