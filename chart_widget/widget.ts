@@ -195,7 +195,6 @@ export class ChartWidget implements ChartWidgetApi {
     this.grid.chartAdded.subscribe(this, (view) => {
       this.syncer.attach(view);
       this.quoteChart.added(view);
-      view.setTheme(this.theme);
     });
     this.grid.chartRemoved.subscribe(this, (view) => {
       this.syncer.detach(view);
