@@ -312,7 +312,33 @@ export interface ChartApi {
 /** Versioned, JSON-able chart state of our own format. */
 export interface SavedChartState {
   version: 1;
+  /** Every chart of the layout, in the order of its arrangement's cells. */
   charts: SavedChart[];
+  /**
+   * How the charts are arranged and what they share. States without it (saved before layouts)
+   * load with the first arrangement of their number of charts and nothing shared.
+   */
+  layout?: SavedLayout;
+}
+
+/** What the charts of a layout share, each on its own. */
+export interface LayoutSync {
+  /** A symbol switch of the active chart switches every chart. */
+  symbol: boolean;
+  /** An interval switch of the active chart switches every chart. */
+  interval: boolean;
+  /** The crosshair stands at the same time on every chart. */
+  crosshair: boolean;
+  /** Scrolling and zooming the active chart scrolls and zooms every chart. */
+  time: boolean;
+  /** A drawing made on one chart is copied to the other charts of its symbol. */
+  drawings: boolean;
+}
+
+export interface SavedLayout {
+  /** The arrangement's id ("1", "2h", "4g", ...); its number of cells is that of `charts`. */
+  arrangement: string;
+  sync: LayoutSync;
 }
 
 export interface SavedChart {
@@ -334,8 +360,11 @@ export interface SavedDrawing {
 export interface ChartWidgetApi {
   /** Runs `callback` once the first chart is ready (at once when it already is). */
   onChartReady(callback: () => void): void;
+  /** The chart of the layout that the user last touched (the first one at the start). */
   activeChart(): ChartApi;
+  /** The number of charts of the layout. */
   chartsCount(): number;
+  /** The chart at `index` of the layout, in cell order; throws a RangeError for another index. */
   chart(index: number): ChartApi;
   save(callback: (state: SavedChartState) => void): void;
   load(state: SavedChartState): void;
@@ -729,7 +758,10 @@ export interface WidgetInspection {
   leftToolbar: boolean;
   timeFramesToolbar: boolean;
   activeChartIndex: number;
+  /** Every chart of the layout, in cell order. */
   charts: ChartInspection[];
+  /** The arrangement of the charts and what they share. */
+  layout?: SavedLayout;
   buySellButtons: BuySellButtonsInspection;
 }
 

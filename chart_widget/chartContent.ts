@@ -2,7 +2,7 @@
  * What a chart shows over its bars: studies, drawings and our own main-series drawings. It
  * talks to klinecharts only; the chart's state (symbol, style, properties) lives in ChartView.
  */
-import type { Chart, OverlayCreate } from 'klinecharts';
+import type { Chart, Overlay, OverlayCreate } from 'klinecharts';
 import type { SavedChart, SavedDrawing } from './api';
 import type { DebugLog } from './debugLog';
 import { DRAWING_GROUP, isDrawingTool } from './drawingTools';
@@ -18,6 +18,8 @@ interface HeldStudy {
 export class ChartContent {
   private studies: HeldStudy[] = [];
   private extension: string | null = null;
+  /** Told of each drawing the user finishes (a layout's drawing sync). */
+  onDrawn: ((drawing: SavedDrawing) => void) | null = null;
 
   constructor(
     private readonly chart: Chart,
@@ -88,7 +90,13 @@ export class ChartContent {
       this.log('unknown drawing tool', tool, 'ignored');
       return;
     }
-    this.chart.createOverlay({ name: tool, groupId: DRAWING_GROUP });
+    this.chart.createOverlay({
+      name: tool,
+      groupId: DRAWING_GROUP,
+      onDrawEnd: ({ overlay }) => {
+        this.onDrawn?.(savedDrawing(overlay));
+      },
+    });
   }
 
   removeDrawings(): void {
@@ -100,14 +108,7 @@ export class ChartContent {
   }
 
   savedDrawings(): SavedDrawing[] {
-    return this.chart.getOverlays({ groupId: DRAWING_GROUP }).map((overlay) => {
-      const drawing: SavedDrawing = {
-        name: overlay.name,
-        points: overlay.points.map((p) => ({ time: p.timestamp ?? 0, value: p.value ?? 0 })),
-      };
-      if (overlay.styles) drawing.styles = { ...overlay.styles };
-      return drawing;
-    });
+    return this.chart.getOverlays({ groupId: DRAWING_GROUP }).map(savedDrawing);
   }
 
   restoreDrawings(drawings: readonly SavedDrawing[]): void {
@@ -125,4 +126,13 @@ export class ChartContent {
       this.chart.createOverlay(create);
     }
   }
+}
+
+function savedDrawing(overlay: Overlay): SavedDrawing {
+  const drawing: SavedDrawing = {
+    name: overlay.name,
+    points: overlay.points.map((p) => ({ time: p.timestamp ?? 0, value: p.value ?? 0 })),
+  };
+  if (overlay.styles) drawing.styles = { ...overlay.styles };
+  return drawing;
 }

@@ -59,6 +59,8 @@ export interface ChartViewOptions {
   changed(): void;
   /** The first symbol resolution has been answered (resolved or failed). */
   firstResolved(): void;
+  /** Runs `flush` of the chart's held-back live bars before one of the next frames. */
+  liveFrame?(flush: () => void): void;
 }
 
 export class ChartView implements ChartApi {
@@ -80,6 +82,7 @@ export class ChartView implements ChartApi {
   private failed = false;
   private legendTop = LEGEND_TOP;
   private firstResolveReported = false;
+  private resolved: ResolvedSymbol | null = null;
   private readonly waiters = new LoadWaiters();
 
   constructor(private readonly o: ChartViewOptions) {
@@ -114,6 +117,10 @@ export class ChartView implements ChartApi {
       },
       resetNeeded: () => {
         this.resetData();
+      },
+      nextFrame: (flush) => {
+        if (o.liveFrame) o.liveFrame(flush);
+        else o.frames.afterPaint(flush);
       },
     });
     chart.setDataLoader(this.driver);
@@ -162,6 +169,7 @@ export class ChartView implements ChartApi {
         this.failResolution();
       },
     );
+    this.events.symbolChanged.emit(this.requestedSymbol);
     this.o.changed();
   }
 
@@ -208,6 +216,16 @@ export class ChartView implements ChartApi {
   /** For the widget's own parts: each answered resolution of the chart's symbol. */
   onSymbolResolved(): ChartEventEmitter<[ResolvedSymbol | null]> {
     return this.events.symbolResolved;
+  }
+
+  /** For the widget's own parts: each symbol switch asked of the chart. */
+  onSymbolChanged(): ChartEventEmitter<[string]> {
+    return this.events.symbolChanged;
+  }
+
+  /** The last answered resolution of the chart's symbol: null before it and after a failure. */
+  resolvedSymbol(): ResolvedSymbol | null {
+    return this.resolved;
   }
 
   executeActionById(actionId: ChartActionId): void {
@@ -322,6 +340,7 @@ export class ChartView implements ChartApi {
   }
 
   inspect(): ChartInspection {
+    this.driver.flushLive();
     const range = this.chart.getVisibleRange();
     return {
       symbol: this.symbol(),
@@ -360,6 +379,7 @@ export class ChartView implements ChartApi {
     }
     this.chart.setSymbol({ ticker: info.ticker ?? info.name, pricePrecision, volumePrecision });
     this.applyStyles();
+    this.resolved = symbol;
     this.o.changed();
     this.events.symbolResolved.emit(symbol);
     this.reportFirstResolve();
@@ -367,6 +387,7 @@ export class ChartView implements ChartApi {
 
   private failResolution(): void {
     this.series = null;
+    this.resolved = null;
     this.showFailed();
     // Drops the bars of the previous symbol: with no series the driver answers empty.
     this.chart.resetData();

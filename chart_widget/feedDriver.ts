@@ -35,7 +35,14 @@ export interface FeedDriverHooks {
   failed(reason: string): void;
   /** The data feed said the bars held are no longer valid. */
   resetNeeded(): void;
+  /**
+   * Runs `flush` before one of the chart's next frames. Given, live bars are handed to the chart
+   * then, all that came meanwhile at once; without it, each at once.
+   */
+  nextFrame?(flush: () => void): void;
 }
+
+type LiveCallback = DataLoaderSubscribeBarParams['callback'];
 
 type KlineCallback = DataLoaderGetBarsParams['callback'];
 
@@ -49,6 +56,10 @@ export class FeedDriver implements DataLoader {
   private oldest = Infinity;
   private subscribeAllowed = false;
   private subscriberUid: string | null = null;
+  /** Live bars not yet handed to the chart; of one time, only the latest is kept. */
+  private live: HeldBar[] = [];
+  private liveTarget: { callback: LiveCallback; generation: number } | null = null;
+  private flushAsked = false;
 
   constructor(
     private readonly feed: ChartDatafeed,
@@ -92,7 +103,7 @@ export class FeedDriver implements DataLoader {
     const onRealtime = (raw: unknown): void => {
       if (generation !== this.generation || !this.hooks.alive()) return;
       const bar = checkLiveBar(raw, this.log);
-      if (bar) params.callback(bar);
+      if (bar) this.takeLive(bar, params.callback, generation);
     };
     const onReset = (): void => {
       if (generation !== this.generation || !this.hooks.alive()) return;
@@ -112,6 +123,43 @@ export class FeedDriver implements DataLoader {
       this.feed.unsubscribeBars(uid);
     });
   };
+
+  /**
+   * Hands the live bars held back to the chart now (an inspection reads them from the chart);
+   * those of a subscription since left are dropped.
+   */
+  flushLive = (): void => {
+    this.flushAsked = false;
+    const target = this.liveTarget;
+    const bars = this.live;
+    if (bars.length === 0 || !target) return;
+    this.live = [];
+    if (target.generation !== this.generation || !this.hooks.alive()) return;
+    for (const bar of bars) target.callback(bar);
+  };
+
+  /**
+   * Every live bar makes klinecharts lay the chart out again; with several charts and a host
+   * that pushes each bar on its own turn, that is done once per frame and chart, not per bar.
+   */
+  private takeLive(bar: HeldBar, callback: LiveCallback, generation: number): void {
+    const schedule = this.hooks.nextFrame;
+    if (!schedule) {
+      callback(bar);
+      return;
+    }
+    const target = this.liveTarget;
+    if (!target || target.callback !== callback || target.generation !== generation) {
+      this.flushLive();
+      this.liveTarget = { callback, generation };
+    }
+    const last = this.live.at(-1);
+    if (last?.time === bar.time) this.live[this.live.length - 1] = bar;
+    else this.live.push(bar);
+    if (this.flushAsked) return;
+    this.flushAsked = true;
+    schedule(this.flushLive);
+  }
 
   private startInit(callback: KlineCallback): void {
     const generation = ++this.generation;

@@ -2,6 +2,7 @@
 import type { SavedChart, SavedChartState, SavedDrawing } from './api';
 import { ChartStyle } from './api';
 import { cleanProperties } from './chartProperties';
+import { checkLayout } from './multichart/savedLayout';
 
 const STYLE_NUMBERS = new Set<number>(Object.values(ChartStyle));
 
@@ -74,5 +75,7 @@ export function checkSavedState(raw: unknown): SavedChartState | string {
     if (typeof chart === 'string') return chart;
     charts.push(chart);
   }
-  return { version: 1, charts };
+  const layout = checkLayout(raw.layout, charts.length);
+  if (typeof layout === 'string') return layout;
+  return { version: 1, charts, layout };
 }

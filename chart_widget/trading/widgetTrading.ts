@@ -42,13 +42,15 @@ export interface WidgetTradingOptions {
 
 export class WidgetTrading {
   readonly edition: TradingEdition;
-  private readonly lines: TradingLines;
-  private readonly interaction: LineInteraction;
   readonly toast: Toast;
   readonly notifications: TradingNotifications;
+  /** The layout's active chart: the lines are drawn on it and answer its touches. */
+  private view: ChartView;
+  private lines: TradingLines;
+  private interaction: LineInteraction;
 
   constructor(private readonly o: WidgetTradingOptions) {
-    const view = o.view;
+    this.view = o.view;
     this.toast = new Toast(o.overlay);
     this.notifications = new TradingNotifications({
       featureEnabled: o.featureEnabled,
@@ -61,7 +63,7 @@ export class WidgetTrading {
       log: o.log,
       t: o.t,
       alive: o.alive,
-      chartSymbol: () => view.symbol(),
+      chartSymbol: () => this.view.symbol(),
       repaint: () => {
         this.lines.requestPaint();
       },
@@ -69,16 +71,33 @@ export class WidgetTrading {
       quote: (symbol) => (o.feed ? currentQuote(o.feed, symbol) : Promise.resolve(null)),
       sameSymbol: (recordSymbol, symbol) => {
         if (recordSymbol === symbol) return true;
-        const names = instrumentNames(view.requestedName(), view.symbolInfo());
+        const names = instrumentNames(this.view.requestedName(), this.view.symbolInfo());
         return typeof recordSymbol === 'string' && names.has(symbol) && names.has(recordSymbol);
       },
       notify: this.notifications,
     });
-    this.lines = new TradingLines({
+    this.lines = this.createLines();
+    this.interaction = this.createInteraction();
+  }
+
+  /** The widget's active chart changed: the lines leave the chart before and go on this one. */
+  activeChartChanged(view: ChartView): void {
+    if (view === this.view) return;
+    this.interaction.destroy();
+    this.lines.destroy();
+    this.view = view;
+    this.lines = this.createLines();
+    this.interaction = this.createInteraction();
+    this.viewChanged();
+  }
+
+  private createLines(): TradingLines {
+    const view = this.view;
+    return new TradingLines({
       chart: view.chart,
       records: this.edition.records,
-      locale: o.locale,
-      theme: o.theme,
+      locale: this.o.locale,
+      theme: this.o.theme,
       properties: () => view.properties(),
       requestedSymbol: () => view.requestedName(),
       symbolInfo: () => view.symbolInfo(),
@@ -87,21 +106,24 @@ export class WidgetTrading {
       modification: (id) => this.edition.modifications.pendingFor(id),
       menu: () => this.interaction.inspectMenu(),
     });
-    this.interaction = new LineInteraction({
+  }
+
+  private createInteraction(): LineInteraction {
+    return new LineInteraction({
       lines: this.lines,
       modifications: this.edition.modifications,
       actions: this.edition.actions,
-      overlay: o.overlay,
-      t: o.t,
-      log: o.log,
+      overlay: this.o.overlay,
+      t: this.o.t,
+      log: this.o.log,
       context: () => this.tradeContext(),
-      alive: o.alive,
+      alive: this.o.alive,
     });
   }
 
   /** The price series' trade context: the chart's symbol and its last close, no pointer price. */
   private tradeContext(): TradeContext {
-    const view = this.o.view;
+    const view = this.view;
     const bars = view.chart.getDataList();
     const close = bars.length > 0 ? bars[bars.length - 1].close : null;
     const precision = view.chart.getSymbol()?.pricePrecision ?? 2;
@@ -115,7 +137,7 @@ export class WidgetTrading {
 
   /** Something the chart shows changed: once it has a symbol, the broker is made. */
   viewChanged(): void {
-    if (this.o.view.symbolInfo() !== null) this.edition.chartHasSymbol();
+    if (this.view.symbolInfo() !== null) this.edition.chartHasSymbol();
     this.lines.requestPaint();
   }
 

@@ -5,6 +5,7 @@
  */
 import type {
   ChartStyle,
+  LayoutSync,
   OverrideValue,
   Resolution,
   SearchResult,
@@ -54,6 +55,20 @@ export interface UiActions {
   searchSymbols?(userInput: string, onResult: (results: SearchResult[]) => void): void;
   /** Switches the active chart to a symbol the search found. */
   setSymbol?(symbol: string): void;
+  /**
+   * Layouts of several charts. Optional: without it the header builds no layout button even
+   * when "header_layouttoggle" and "support_multicharts" are on.
+   */
+  layout?: LayoutActions;
+}
+
+/** What the layout button may ask: the arrangement of the charts and what they share. */
+export interface LayoutActions {
+  /** The id of the arrangement shown. */
+  arrangement(): string;
+  setArrangement(id: string): void;
+  sync(): LayoutSync;
+  setSync(key: keyof LayoutSync, on: boolean): void;
 }
 
 /** One saved layout as the load list shows it; `savedAt` in milliseconds since the epoch. */

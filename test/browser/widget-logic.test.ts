@@ -264,6 +264,11 @@ describe('saved states', () => {
     expect(checked).toEqual({
       version: 1,
       charts: [{ ...chart, properties: { 'paneProperties.background': '#FFFFFF' } }],
+      // A state from before layouts: one chart alone, nothing shared.
+      layout: {
+        arrangement: '1',
+        sync: { symbol: false, interval: false, crosshair: false, time: false, drawings: false },
+      },
     });
   });
 

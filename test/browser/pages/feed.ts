@@ -14,7 +14,8 @@
  * - `emptyAnswers`: that many history answers come empty, without `noData`.
  * - `delay`: ms before each answer; `resolutions`: the configuration's resolutions.
  * - `brokenHistory`: answers of a wrong shape ("text-close", "not-a-list").
- * Live bars: `pushBar(bar)` hands a bar to the newest subscriber (or `uid`), `nextBar()` makes
+ * Live bars: `pushBar(bar)` hands a bar to the newest subscriber (or `uid`), `pushBarToKey`
+ * to the first one of a symbol and resolution (the pages' rule), `nextBar()` makes
  * the bar after the last one sent, `resetCache()` calls the reset-cache callback.
  * Quotes (only with `quotes: true`; see `quoteFeed.ts`): `quoteValues`, `quotesError`, and
  * `testFeed.quotes.pushQuote(symbol, values)` for a realtime push.
@@ -280,6 +281,17 @@ function createTestFeed(config: TestFeedConfig) {
     /** Hands a bar to the newest subscriber (or the one with `uid`), at once. */
     pushBar(bar: Bar, uid?: string): boolean {
       const sub = target(uid);
+      if (!sub) return false;
+      lastSent.set(`${sub.symbol}|${sub.resolution}`, bar);
+      sub.onTick(bar);
+      return true;
+    },
+    /**
+     * Hands a bar as the pages do: to the first subscriber recorded under the symbol's name and
+     * resolution, and to no other. False when there is none.
+     */
+    pushBarToKey(symbol: string, resolution: string, bar: Bar): boolean {
+      const sub = subscribers.find((s) => s.symbol === symbol && s.resolution === resolution);
       if (!sub) return false;
       lastSent.set(`${sub.symbol}|${sub.resolution}`, bar);
       sub.onTick(bar);
