@@ -100,6 +100,14 @@ const EN = {
   'quotes.buy': 'Buy',
   'quotes.spread': 'Spread',
   'quotes.quantity': 'Quantity',
+  'quotes.amount': 'Amount',
+  'quotes.less': 'Less',
+  'quotes.more': 'More',
+
+  // Trading on the chart: the buttons' reason text and the notifications
+  'trading.notTradable': 'This symbol cannot be traded',
+  'notify.orderSent': 'Order sent',
+  'notify.rejected': 'Rejected',
 
   // Legend labels, handed to the chart by the core
   'legend.time': 'Time',
@@ -206,6 +214,13 @@ const DE: Texts = {
   'quotes.buy': 'Kauf',
   'quotes.spread': 'Spread',
   'quotes.quantity': 'Menge',
+  'quotes.amount': 'Betrag',
+  'quotes.less': 'Weniger',
+  'quotes.more': 'Mehr',
+
+  'trading.notTradable': 'Dieses Symbol kann nicht gehandelt werden',
+  'notify.orderSent': 'Order gesendet',
+  'notify.rejected': 'Abgelehnt',
 
   'legend.time': 'Zeit',
   'legend.open': 'Eröffnung',

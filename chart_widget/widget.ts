@@ -161,6 +161,8 @@ export class ChartWidget implements ChartWidgetApi {
         alive: () => this.alive(),
         featureEnabled: this.featureEnabled,
         overlay: this.layout.overlayArea,
+        root: this.layout.root,
+        buttons: this.buySellButtons,
       });
     }
 
@@ -268,7 +270,10 @@ export class ChartWidget implements ChartWidgetApi {
           ? { ...this.view.inspect(), trading: this.trading.inspect() }
           : this.view.inspect(),
       ],
-      buySellButtons: inspectBuySellButtons(this.buySellButtons),
+      buySellButtons: {
+        ...inspectBuySellButtons(this.buySellButtons),
+        ...this.trading?.inspectButtons(),
+      },
     };
   }
 

@@ -18,7 +18,7 @@ import type {
 } from '../api';
 import { OrderType, Side } from '../api';
 import type { DebugLog } from '../debugLog';
-import { loggingNotify, type TradingNotify } from './notifications';
+import { loggingNotify, rejectionText, type TradingNotify } from './notifications';
 import { tradeCurrency } from './plText';
 import { TradingRecords } from './records';
 import { SuggestedQuantityService } from './suggestedQuantity';
@@ -103,6 +103,14 @@ export class TradingEdition {
     const info = this.symbolInfos.get(symbol) ?? null;
     const account = this.accounts.find((a) => a.id === this.accountId) ?? null;
     return tradeCurrency(info, account);
+  }
+
+  /**
+   * Calls a broker member for the edition's parts: a missing member answers undefined, one
+   * that throws is logged and answers undefined; a rejected promise stays rejected.
+   */
+  askBroker(member: keyof TradingBroker, args: unknown[]): Promise<unknown> {
+    return Promise.resolve(this.call(member, args));
   }
 
   destroy(): void {
@@ -196,7 +204,7 @@ export class TradingEdition {
         if (this.o.alive() && this.broker) use(value);
       },
       (error: unknown) => {
-        this.o.log('broker', member, 'was rejected:', error);
+        this.notify.trading(this.o.t('notify.rejected'), `${member}: ${rejectionText(error)}`);
       },
     );
   }

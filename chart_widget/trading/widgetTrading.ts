@@ -2,12 +2,20 @@
  * The trading edition as the widget sees it: made when the settings carry `broker_factory`,
  * told when its chart changed, asked for the chart's trading inspection, ended with the widget.
  */
-import type { BrokerConfig, TradingBroker, TradingHost, TradingInspection } from '../api';
+import type {
+  BrokerConfig,
+  BuySellButtonsInspection,
+  TradingBroker,
+  TradingHost,
+  TradingInspection,
+} from '../api';
 import type { ChartView } from '../chartView';
 import type { DebugLog } from '../debugLog';
 import type { FeatureEnabled } from '../featuresets';
 import type { ThemeName } from '../api';
+import type { BuySellButtons } from './buySellButtons';
 import { TradingNotifications } from './notifications';
+import { OrderButtons } from './orderButtons';
 import { Toast } from './toast';
 import { TradingEdition } from './tradingEdition';
 import { TradingLines } from './tradingLines';
@@ -26,6 +34,10 @@ export interface WidgetTradingOptions {
   featureEnabled: FeatureEnabled;
   /** The layer over the chart area for floating controls: the toast goes there. */
   overlay: HTMLElement;
+  /** The widget's root element: the shortcut keys act while the focus is in it. */
+  root: HTMLElement;
+  /** The buy and sell buttons, where they are built: the edition makes them act. */
+  buttons: BuySellButtons | null;
 }
 
 export class WidgetTrading {
@@ -33,6 +45,7 @@ export class WidgetTrading {
   private readonly lines: TradingLines;
   readonly toast: Toast;
   readonly notifications: TradingNotifications;
+  private readonly orderButtons: OrderButtons | null;
 
   constructor(private readonly o: WidgetTradingOptions) {
     const view = o.view;
@@ -65,12 +78,34 @@ export class WidgetTrading {
       currency: (symbol) => this.edition.currency(symbol),
       connected: () => this.edition.isConnected(),
     });
+    this.orderButtons = o.buttons
+      ? new OrderButtons({
+          buttons: o.buttons,
+          edition: this.edition,
+          config: o.config,
+          chart: view,
+          root: o.root,
+          t: o.t,
+          log: o.log,
+          alive: o.alive,
+        })
+      : null;
   }
 
   /** Something the chart shows changed: once it has a symbol, the broker is made. */
   viewChanged(): void {
     if (this.o.view.symbolInfo() !== null) this.edition.chartHasSymbol();
+    this.orderButtons?.viewChanged();
     this.lines.requestPaint();
+  }
+
+  /** The buttons' trading state, the toast and the last notifications. */
+  inspectButtons(): Partial<BuySellButtonsInspection> {
+    return {
+      ...this.orderButtons?.inspect(),
+      toast: this.toast.state(),
+      notifications: this.notifications.shown(),
+    };
   }
 
   inspect(): TradingInspection {
@@ -78,6 +113,7 @@ export class WidgetTrading {
   }
 
   destroy(): void {
+    this.orderButtons?.destroy();
     this.lines.destroy();
     this.edition.destroy();
     this.toast.destroy();

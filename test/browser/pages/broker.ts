@@ -22,6 +22,12 @@ export interface BrokerSetup {
   symbolInfo: Record<string, TradingSymbolInfo>;
   account: AccountMetainfo;
   connectionStatus: number;
+  /** What `isTradable` answers, read at each call (a test may change it). */
+  tradable: unknown;
+  /** Text: `placeOrder` answers a promise rejected with it. */
+  placeOrderRejects: string | null;
+  /** The broker's capability flags. */
+  configFlags: Record<string, boolean>;
 }
 
 export interface BrokerCall {
@@ -35,6 +41,9 @@ const DEFAULT_SETUP: BrokerSetup = {
   symbolInfo: {},
   account: { id: 'ACC-1', name: '', currency: 'USD', currencySign: '$' },
   connectionStatus: 1,
+  tradable: true,
+  placeOrderRejects: null,
+  configFlags: { supportTrades: true },
 };
 
 export interface TestBroker {
@@ -59,14 +68,22 @@ function createTestBroker(setup: BrokerSetup): TestBroker {
     connectionStatus: () => answer('connectionStatus', [], setup.connectionStatus),
     chartContextMenuActions: (context) =>
       answer('chartContextMenuActions', [context], Promise.resolve([])),
-    isTradable: (symbol) => answer('isTradable', [symbol], Promise.resolve(true)),
+    isTradable: (symbol) =>
+      answer('isTradable', [symbol], Promise.resolve(setup.tradable as boolean)),
     symbolInfo: (symbol) =>
       answer('symbolInfo', [symbol], Promise.resolve(setup.symbolInfo[symbol] ?? {})),
     orders: () => answer('orders', [], Promise.resolve(structuredClone(setup.orders))),
     trades: () => answer('trades', [], Promise.resolve(structuredClone(setup.trades))),
     positions: () => answer('positions', [], Promise.resolve([])),
     executions: (symbol) => answer('executions', [symbol], Promise.resolve([])),
-    placeOrder: (order) => answer('placeOrder', [order], Promise.resolve({})),
+    placeOrder: (order) =>
+      answer(
+        'placeOrder',
+        [order],
+        setup.placeOrderRejects === null
+          ? Promise.resolve({})
+          : Promise.reject(new Error(setup.placeOrderRejects)),
+      ),
     modifyOrder: (order) => answer('modifyOrder', [order], Promise.resolve({})),
     editPositionBrackets: (id, brackets) =>
       answer('editPositionBrackets', [id, brackets], Promise.resolve()),
@@ -88,7 +105,21 @@ function createTestBroker(setup: BrokerSetup): TestBroker {
     factoryCalls: 0,
     feedCallsAtFactory: [],
     settings: () => ({
-      broker_config: { configFlags: { supportTrades: true } },
+      // The dialog replacements confirm at once, as the trading pages' do; their calls are
+      // recorded with the broker's.
+      broker_config: {
+        configFlags: setup.configFlags,
+        customUI: {
+          showOrderDialog: (order, focus) =>
+            answer(
+              'showOrderDialog',
+              focus === undefined ? [order] : [order, focus],
+              Promise.resolve(true),
+            ),
+          showPositionDialog: (trade, brackets, focus) =>
+            answer('showPositionDialog', [trade, brackets, focus], Promise.resolve(true)),
+        },
+      },
       broker_factory: (host: TradingHost) => {
         test.factoryCalls++;
         test.host = host;
