@@ -54,6 +54,9 @@ export interface TestBroker {
   factoryCalls: number;
   /** The feed's calls so far, by method, when the factory was called. */
   feedCallsAtFactory: string[];
+  /** The symbols the trading host's suggested quantity event named, as the page's adapter
+   * hears them (it subscribes when it is made). */
+  quantityChanges: string[];
   /** Settings that switch the widget's trading edition on. */
   settings(): Partial<WidgetSettings>;
 }
@@ -104,6 +107,7 @@ function createTestBroker(setup: BrokerSetup): TestBroker {
     host: null,
     factoryCalls: 0,
     feedCallsAtFactory: [],
+    quantityChanges: [],
     settings: () => ({
       // The dialog replacements confirm at once, as the trading pages' do; their calls are
       // recorded with the broker's.
@@ -124,6 +128,12 @@ function createTestBroker(setup: BrokerSetup): TestBroker {
         test.factoryCalls++;
         test.host = host;
         test.feedCallsAtFactory = window.testFeed.calls.map((c) => c.method);
+        host
+          .suggestedQuantity()
+          .changed()
+          .subscribe(test, (symbol) => {
+            test.quantityChanges.push(symbol);
+          });
         return broker;
       },
     }),
