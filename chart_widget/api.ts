@@ -202,6 +202,12 @@ export interface WidgetSettings {
   fullscreen?: boolean;
   debug?: boolean;
   symbol?: string;
+  /**
+   * The interval the chart opens with. An interval the page gives wins over the user's last
+   * one kept in local storage (see `disabled_features`), since the host passes the interval it
+   * was last told of; the last one stands in where the page gives none (missing, null or "").
+   * `saved_data` wins over both.
+   */
   interval?: Resolution;
   locale?: string;
   timezone?: string;
@@ -211,14 +217,27 @@ export interface WidgetSettings {
   time_frames?: TimeFrame[];
   time_scale?: { min_bar_spacing?: number };
   studies_access?: StudiesAccess;
+  /**
+   * Featuresets switched off. With "use_localstorage_for_settings" on (the default) the widget
+   * keeps its user's preferences in local storage and a widget created later in the same web
+   * view finds them: the last interval (used where `interval` is not given) and chart style
+   * (for a chart not opened from `saved_data`), the buy and sell buttons' quantity. Chart
+   * properties are kept there only while "save_chart_properties_to_local_storage" is on too.
+   * A storage that is full or refused changes nothing but that.
+   */
   disabled_features?: string[];
   enabled_features?: string[];
   overrides?: Record<string, OverrideValue>;
+  /**
+   * The chart storage service behind the header's save and load ("header_saveload"): its base
+   * address, API version ("1.1" when not given), and whose layouts they are. With an empty
+   * address or client id the header shows neither control and the widget never calls it.
+   */
   charts_storage_url?: string;
   charts_storage_api_version?: string;
   client_id?: string;
   user_id?: string;
-  /** A state from `save`, opened instead of `symbol` and `interval`. */
+  /** A state from `save`, opened instead of `symbol`, `interval` and the last chart style. */
   saved_data?: SavedChartState;
   /** Trading edition: the broker's capability flags and dialog replacements. */
   broker_config?: BrokerConfig;
@@ -669,6 +688,10 @@ export interface WidgetInspection {
   ready: boolean;
   theme: ThemeName;
   locale: string;
+  /**
+   * The header's controls in their order: "symbolSearch", "resolutions", "chartType",
+   * "indicators", "settings", and "save", "saveAs", "load" where save and load are on.
+   */
   header: { shown: boolean; controls: string[] };
   leftToolbar: boolean;
   timeFramesToolbar: boolean;

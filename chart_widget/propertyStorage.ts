@@ -1,6 +1,7 @@
 /** Chart properties kept in the page's local storage, when the featuresets allow it. */
 import { cleanProperties, type ChartProperties } from './chartProperties';
 import type { FeatureEnabled } from './featuresets';
+import type { LocalStore } from './localStore';
 
 const STORAGE_KEY = 'chart_widget.chartproperties';
 
@@ -11,29 +12,30 @@ export interface PropertyStorage {
 
 const NONE: PropertyStorage = { read: () => null, write: () => undefined };
 
-export function propertyStorage(featureEnabled: FeatureEnabled): PropertyStorage {
+export function propertyStorage(
+  featureEnabled: FeatureEnabled,
+  store: LocalStore,
+): PropertyStorage {
   if (
     !featureEnabled('use_localstorage_for_settings') ||
     !featureEnabled('save_chart_properties_to_local_storage')
   ) {
     return NONE;
   }
-  // Storage may be switched off in the web view; the chart then simply starts from defaults.
+  // A storage that cannot be read starts the chart from defaults; one that refuses a write
+  // leaves the properties in the chart for this session.
   return {
     read: () => {
+      const text = store.read(STORAGE_KEY);
+      if (text === null) return null;
       try {
-        const text = window.localStorage.getItem(STORAGE_KEY);
-        return text === null ? null : cleanProperties(JSON.parse(text));
+        return cleanProperties(JSON.parse(text));
       } catch {
         return null;
       }
     },
     write: (props) => {
-      try {
-        window.localStorage.setItem(STORAGE_KEY, JSON.stringify(props));
-      } catch {
-        // Full or forbidden storage: the properties live on in the chart for this session.
-      }
+      store.write(STORAGE_KEY, JSON.stringify(props));
     },
   };
 }

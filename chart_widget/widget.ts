@@ -21,8 +21,19 @@ import { createFeatureResolver, volumeByDefault, type FeatureEnabled } from './f
 import { asText, checkConfiguration, checkServerTime } from './feedChecks';
 import { FrameScheduler } from './frames';
 import { createTranslator, resolveLocale } from './i18n';
+import { createLocalStore } from './localStore';
+import {
+  createPreferences,
+  followChart,
+  keepQuantity,
+  startInterval,
+  type Preferences,
+} from './preferences';
 import { propertyStorage, type PropertyStorage } from './propertyStorage';
 import { checkSavedState } from './savedState';
+import { storageAddress } from './storage/address';
+import { ChartStorageClient } from './storage/client';
+import { SavedLayouts } from './storage/savedLayouts';
 import { STUDY_NAMES, VOLUME_STUDY } from './studies';
 import type { WidgetLayout } from './ui/contract';
 import { createUiActions } from './uiActions';
@@ -46,6 +57,9 @@ export class ChartWidget implements ChartWidgetApi {
   readonly buySellButtons: BuySellButtons | null;
   private readonly frames = new FrameScheduler();
   private readonly storage: PropertyStorage;
+  private readonly preferences: Preferences;
+  /** The chart storage service's client, where header save and load are on. */
+  private readonly storageClient: ChartStorageClient | null = null;
   private readonly customCss: { remove(): void };
   private readonly resizeObserver: ResizeObserver | null = null;
   private readonly language: string;
@@ -81,7 +95,16 @@ export class ChartWidget implements ChartWidgetApi {
       settings.disabled_features,
       settings.enabled_features,
     );
-    this.storage = propertyStorage(this.featureEnabled);
+    const localStore = createLocalStore(log);
+    this.storage = propertyStorage(this.featureEnabled, localStore);
+    this.preferences = createPreferences(this.featureEnabled, localStore);
+    const address = storageAddress(settings, this.featureEnabled);
+    if (address) {
+      this.storageClient = new ChartStorageClient(address, {
+        fetch: (url, init) => window.fetch(url, init),
+        log,
+      });
+    }
     const locale = typeof settings.locale === 'string' ? settings.locale : 'en';
     this.language = resolveLocale(locale);
     const t = createTranslator(locale);
@@ -97,11 +120,13 @@ export class ChartWidget implements ChartWidgetApi {
       featureEnabled: this.featureEnabled,
       theme: this.theme,
       t,
+      language: this.language,
       timeFrames: Array.isArray(settings.time_frames) ? settings.time_frames : [],
       resolutions: () => this.resolutions,
       availableStudies: [...STUDY_NAMES],
       ...(settings.studies_access ? { studiesAccess: settings.studies_access } : {}),
       drawingTools: [...DRAWING_TOOLS],
+      ...(this.storageClient ? { savedLayouts: this.savedLayouts(this.storageClient) } : {}),
       ...(settings.broker_factory ? { extraSettings: TRADING_SETTINGS_FIELDS } : {}),
       actions: createUiActions({
         view: () => this.view,
@@ -140,6 +165,9 @@ export class ChartWidget implements ChartWidgetApi {
       },
     });
     if (!saved && volumeByDefault(this.featureEnabled)) this.view.content.addStudy(VOLUME_STUDY);
+    const preferredStyle = this.preferences.get().chartStyle;
+    if (!saved && preferredStyle !== undefined) this.view.setChartType(preferredStyle);
+    followChart(this.view, this.preferences, this);
     this.buySellButtons = BuySellButtons.create({
       featureEnabled: this.featureEnabled,
       feed: settings.datafeed,
@@ -149,6 +177,7 @@ export class ChartWidget implements ChartWidgetApi {
       log,
       alive: () => this.alive(),
     });
+    keepQuantity(this.buySellButtons, this.preferences);
     if (typeof settings.broker_factory === 'function') {
       this.trading = new WidgetTrading({
         factory: settings.broker_factory,
@@ -175,8 +204,8 @@ export class ChartWidget implements ChartWidgetApi {
     this.render();
     this.askServerTime(settings);
     const symbol = settings.symbol !== undefined ? asText(settings.symbol) : '';
-    const interval =
-      settings.interval !== undefined ? asText(settings.interval) : DEFAULT_RESOLUTION;
+    // `saved_data` opens with its own interval; see `WidgetSettings.interval` for the rest.
+    const interval = startInterval(settings.interval, this.preferences, DEFAULT_RESOLUTION);
     settings.datafeed.onReady((configuration) => {
       if (!this.alive()) return;
       this.resolutions = checkConfiguration(configuration, log);
@@ -205,7 +234,7 @@ export class ChartWidget implements ChartWidgetApi {
   }
 
   save(callback: (state: SavedChartState) => void): void {
-    callback({ version: 1, charts: [this.view.save()] });
+    callback(this.savedState());
   }
 
   load(state: SavedChartState): void {
@@ -287,6 +316,23 @@ export class ChartWidget implements ChartWidgetApi {
 
   // ----- inner workings ---------------------------------------------------------------------
 
+  private savedState(): SavedChartState {
+    return { version: 1, charts: [this.view.save()] };
+  }
+
+  /** Header save and load work on the whole saved state, as `save` and `load` do. */
+  private savedLayouts(client: ChartStorageClient): SavedLayouts {
+    return new SavedLayouts({
+      client,
+      state: () => this.savedState(),
+      load: (state) => {
+        this.load(state);
+      },
+      alive: () => this.alive(),
+      log: this.log,
+    });
+  }
+
   /**
    * A chart's properties: the theme's and the trading lines' defaults, then the saved ones (or,
    * for a new chart, those kept in local storage), then the page's overrides. Saved colours win
@@ -357,6 +403,7 @@ export class ChartWidget implements ChartWidgetApi {
     if (this.dropped || this.tearingDown) return;
     // klinecharts may call back into the driver while it is disposed; that finds us on the way.
     this.tearingDown = true;
+    this.storageClient?.destroy();
     // Quotes end also when the page dropped the widget: their listener is the widget's own.
     this.buySellButtons?.destroy();
     // The view unsubscribes its live bars while the widget still counts as alive.

@@ -1,18 +1,23 @@
-// The classic page's own functions: creating the chart, its ready hook and the host commands.
-// Everything it needs comes in as parameters, so it runs under Node against a fake widget.
+// The classic page's own functions: creating the chart and its ready hook; the host commands
+// come from the shared page layer. Everything it needs comes in as parameters, so it runs
+// under Node against a fake widget.
 import type {
   ChartDatafeed,
   ChartWidgetApi,
   ChartWidgetConstructor,
-  Resolution,
   WidgetSettings,
 } from '../chart_widget/api';
 import { ChartStyle } from '../chart_widget/api';
 import type { ClassicChartBridge } from '../feed/bridges';
-import { replaceRegistries, type FeedPageState } from '../feed';
-import { buildClassicSettings, CHART_CONTAINER_ID, type ChartStorageConfig } from './settings';
-
-export const CONTENT_CONTAINER_ID = 'content_container';
+import type { FeedPageState } from '../feed';
+import {
+  createHostCommands,
+  intervalChangeHandler,
+  resetFeedRegistries,
+  type HostCommands,
+} from '../page/hostCommands';
+import type { ChartStorageConfig } from '../page/settings';
+import { buildClassicSettings } from './settings';
 
 export interface ClassicPageDeps {
   bridge: ClassicChartBridge;
@@ -24,26 +29,14 @@ export interface ClassicPageDeps {
   storage?: ChartStorageConfig;
 }
 
-export interface ClassicPageFunctions {
+export interface ClassicPageFunctions extends HostCommands {
   initOnReady(): void;
   chartReadyHook(): void;
-  changePeriod(resolution: Resolution, symbolId?: string): void;
-  getSymbolIdAndInterval(): string | null;
-  clearChart(): void;
-  reloadChart(): void;
 }
 
 export function createClassicPage(deps: ClassicPageDeps): ClassicPageFunctions {
-  const { bridge, state, datafeed, document } = deps;
-
-  // Reads the page's widget when the event fires: a dropped chart reports nothing.
-  function onIntervalChanged(interval: Resolution): void {
-    const widget = state.widget;
-    if (!widget) return;
-    const chart = widget.activeChart();
-    bridge.changedResolution(chart.symbolInterval().symbol, interval);
-    chart.executeActionById('chartReset');
-  }
+  const { bridge, state, datafeed } = deps;
+  const onIntervalChanged = intervalChangeHandler(bridge, state);
 
   function chartReadyHook(): void {
     const widget = state.widget;
@@ -63,44 +56,13 @@ export function createClassicPage(deps: ClassicPageDeps): ClassicPageFunctions {
     widget.onChartReady(chartReadyHook);
   }
 
-  // The switch applies to the chart's own symbol; the host's symbol id is not used.
-  function changePeriod(resolution: Resolution, _symbolId?: string): void {
-    const widget = state.widget;
-    if (!widget) return;
-    widget.activeChart().setResolution(resolution, () => {
-      bridge.onChartReady();
-    });
-  }
-
-  function getSymbolIdAndInterval(): string | null {
-    const widget = state.widget;
-    if (!widget) return null;
-    const { symbol, interval } = widget.activeChart().symbolInterval();
-    return `${symbol}_${interval}`;
-  }
-
-  function clearChart(): void {
-    // The old widget is not asked to remove itself: its chart leaves with the container.
-    state.widget = null;
-    replaceRegistries(state.registries);
-    const content = document.getElementById(CONTENT_CONTAINER_ID);
-    if (!content) return;
-    const fresh = document.createElement('div');
-    fresh.id = CHART_CONTAINER_ID;
-    content.replaceChildren(fresh);
-  }
-
-  function reloadChart(): void {
-    clearChart();
-    initOnReady();
-  }
-
-  return {
+  const commands = createHostCommands({
+    bridge,
+    state,
+    document: deps.document,
+    clearedState: [resetFeedRegistries(state)],
     initOnReady,
-    chartReadyHook,
-    changePeriod,
-    getSymbolIdAndInterval,
-    clearChart,
-    reloadChart,
-  };
+  });
+
+  return { initOnReady, chartReadyHook, ...commands };
 }

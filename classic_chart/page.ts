@@ -1,30 +1,10 @@
 // Page script of the classic chart: sets up the page state and the globals that the host and
 // the body-end script call, and starts nothing.
-import type { ChartWidgetConstructor } from '../chart_widget/api';
-import type { ClassicChartBridge } from '../feed/bridges';
-import {
-  createDatafeed,
-  createFeedPageState,
-  createHostPushes,
-  definePageFunctions,
-  exposeGlobals,
-  getSubscriptionUID,
-} from '../feed';
+import { createDatafeed, createFeedPageState, createHostPushes } from '../feed';
+import { injectedBridge, installPageGlobals, widgetConstructor } from '../page/pageGlobals';
 import { createClassicPage } from './classicPage';
 
-function injectedBridge(): ClassicChartBridge {
-  const bridge = window.ClassicChartBridge;
-  if (!bridge) throw new Error('ClassicChartBridge is missing: inject it before page scripts');
-  return bridge;
-}
-
-function widgetConstructor(): ChartWidgetConstructor {
-  const constructor = window.ChartWidget;
-  if (!constructor) throw new Error('ChartWidget is missing: load chart_widget.js first');
-  return constructor;
-}
-
-const bridge = injectedBridge();
+const bridge = injectedBridge('ClassicChartBridge');
 const state = createFeedPageState();
 const Datafeed = createDatafeed(bridge, state);
 const pushes = createHostPushes(bridge, state);
@@ -36,10 +16,8 @@ const page = createClassicPage({
   widgetConstructor,
 });
 
-exposeGlobals(window, state, { Datafeed: () => Datafeed });
-definePageFunctions(window, {
-  ...pushes,
-  getSubscriptionUID: (symbolId: string, resolution: string) =>
-    getSubscriptionUID(state, symbolId, resolution),
-  ...page,
+installPageGlobals(window, {
+  state,
+  variables: { Datafeed: () => Datafeed },
+  functions: { ...pushes, ...page },
 });

@@ -1,6 +1,6 @@
-// The demo: the simulated host app around a chart page in a phone-sized frame (the classic screen
-// or the phone trading screen), with a control for each host command and a live log of the
-// bridge traffic.
+// The demo: the simulated host app around a chart page in a frame of its device (the classic
+// screen and the phone trading screen on a phone, the tablet trading screen on a tablet), with a
+// control for each host command and a live log of the bridge traffic.
 import type { Resolution } from '../chart_widget/api';
 import { createConnector } from './connector';
 import { element, fillSelect, onClick } from './demoDom';
@@ -8,6 +8,7 @@ import { createHostApp, type HostApp } from './hostApp';
 import { formatEntry, type LogEntry } from './hostLog';
 import { HOST_RESOLUTIONS, HOST_THEMES, themeOf, type HostSettings } from './hostSettings';
 import { INSTRUMENTS } from './instruments';
+import { TABLET_DEVICE } from './screens';
 import { screenSwitch } from './screenSwitch';
 import { tradingControls } from './tradingControls';
 
@@ -151,6 +152,9 @@ function start(): void {
   screenSwitch(app, (screen) => {
     // The classic page has none of these functions: the controls wait for the trading screen.
     trading.disabled = screen.bridge !== 'trading';
+    // The app answers for the device it runs on; the Tablet box can still say otherwise.
+    app.settings.tablet = screen.device === TABLET_DEVICE;
+    sync();
   });
 }
 

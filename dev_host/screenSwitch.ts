@@ -1,5 +1,7 @@
-// The demo's choice of screen: the frame loads that screen's page, and the controls that only
-// that screen takes are enabled. The choice is kept in the address (`?screen=phone`).
+// The demo's choice of screen: the frame loads that screen's page in the frame of its device,
+// and the controls that only that screen takes are enabled. The choice is kept in the address
+// (`?screen=phone`, `?screen=tablet`).
+import { deviceFrame } from './deviceFrame';
 import { element } from './demoDom';
 import type { HostApp } from './hostApp';
 import { CHART_SCREENS, type ChartScreen } from './screens';
@@ -16,9 +18,11 @@ function chosenScreen(): ChartScreen {
 export function screenSwitch(app: HostApp, onScreen: (screen: ChartScreen) => void): void {
   const box = element('screens', HTMLDivElement);
   const frame = element('page_frame', HTMLIFrameElement);
+  const showDevice = deviceFrame();
   const show = (screen: ChartScreen): void => {
     for (const input of box.querySelectorAll('input')) input.checked = input.value === screen.id;
     frame.title = `${screen.label} chart page`;
+    showDevice(screen.device);
     onScreen(screen);
     // The old page goes with the frame's document; nothing is sent to it meanwhile.
     app.attachPage(null);

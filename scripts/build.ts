@@ -30,6 +30,14 @@ const PAGES: PageFolder[] = [
     widget: true,
   },
   {
+    // The style sheets lie beside the page: "../custom_dark_style.css" from the library folder.
+    out: 'trading_chart',
+    from: 'trading_chart',
+    scripts: { 'page.js': 'trading_chart/page.ts', 'pageTablet.js': 'trading_chart/pageTablet.ts' },
+    copy: ['index.html', 'indexTablet.html', 'custom_dark_style.css', 'custom_light_style.css'],
+    widget: true,
+  },
+  {
     out: 'widget_test',
     from: 'test/browser/pages',
     scripts: {

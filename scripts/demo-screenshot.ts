@@ -1,6 +1,7 @@
 // Takes docs/demo.png: the demo page with the chart drawn and a few host commands in the log.
 // Run after `npm run build`: `npx tsx scripts/demo-screenshot.ts [screen]`, where the screen is
-// "classic" (the default, docs/demo.png) or "phone" (the trading screen, docs/demo-phone.png).
+// "classic" (the default, docs/demo.png), "phone" or "tablet" (the trading screens,
+// docs/demo-phone.png and docs/demo-tablet.png).
 import { CHART_SCREENS } from '../dev_host/screens';
 import { startHarness } from '../test/browser/harness';
 import { createInjectingRoute } from './injectingRoute';

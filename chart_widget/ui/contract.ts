@@ -56,6 +56,43 @@ export interface UiActions {
   setSymbol?(symbol: string): void;
 }
 
+/** One saved layout as the load list shows it; `savedAt` in milliseconds since the epoch. */
+export interface LayoutListEntry {
+  id: string;
+  name: string;
+  symbol: string;
+  resolution: Resolution;
+  savedAt: number;
+  /** The layout that a plain save writes over. */
+  current: boolean;
+}
+
+/**
+ * How a save, load or delete ended; `message` is the key of the text the user is told, with
+ * "{name}" standing for `name`. `askName`: the save needs a name first (the first save, or the
+ * layout it would save over is gone).
+ */
+export type LayoutOutcome =
+  | { kind: 'done'; message: string; name: string }
+  | { kind: 'askName'; name: string; message?: string }
+  | { kind: 'failed'; message: string };
+
+/** The longest layout name the storage service keeps. */
+export const MAX_LAYOUT_NAME_LENGTH = 256;
+
+/** Save and load of whole layouts through the chart storage service. */
+export interface SavedLayoutActions {
+  /** The name of the layout that a plain save writes over, or null. */
+  currentName(): string | null;
+  /** Saves over the current layout; asks for a name when there is none. */
+  save(): Promise<LayoutOutcome>;
+  /** Saves the chart as a new layout, which becomes the current one. */
+  saveAs(name: string): Promise<LayoutOutcome>;
+  list(): Promise<{ ok: true; layouts: LayoutListEntry[] } | { ok: false; message: string }>;
+  load(id: string): Promise<LayoutOutcome>;
+  remove(id: string, name: string): Promise<LayoutOutcome>;
+}
+
 /** One chart property of the settings dialog, by its dotted key. */
 export interface SettingsField {
   key: string;
@@ -73,6 +110,8 @@ export interface UiOptions {
   theme?: ThemeName;
   /** The translation of an interface text key in the widget's locale. */
   t(key: string): string;
+  /** The translation table's language ("en", "de"), for dates; "en" when not given. */
+  language?: string;
   timeFrames: TimeFrame[];
   /** Resolutions offered by the interval control (from the data feed's configuration). */
   resolutions(): Resolution[];
@@ -82,6 +121,8 @@ export interface UiOptions {
   /** Drawing tools the core registered, by overlay name. */
   drawingTools: string[];
   actions: UiActions;
+  /** Header save and load: given only where the widget can reach a chart storage service. */
+  savedLayouts?: SavedLayoutActions;
   /** Chart properties the settings dialog edits beyond its own (the trading lines'). */
   extraSettings?: readonly SettingsField[];
 }

@@ -10,14 +10,18 @@ import { chartTypeItems, resolutionItems, studyItems } from './headerMenuItems';
 import { DropDownMenu, type MenuItem } from './menu';
 import type { PopupHost } from './popup';
 import { resolutionShortName } from './resolutionNames';
+import { SAVE_LOAD_CONTROLS, SaveLoadControls, type SaveLoadControl } from './saveLoadControls';
 import { SettingsDialog } from './settingsDialog';
 import { SymbolSearchDialog, type SymbolSearchOptions } from './symbolSearch';
 
 /** Stable names of the header controls, as `inspect()` reports them. */
 export type HeaderControl =
-  'symbolSearch' | 'resolutions' | 'chartType' | 'indicators' | 'settings';
+  'symbolSearch' | 'resolutions' | 'chartType' | 'indicators' | 'settings' | SaveLoadControl;
 
-const CONTROL_FEATURES: readonly [Exclude<HeaderControl, 'symbolSearch'>, string][] = [
+const CONTROL_FEATURES: readonly [
+  Exclude<HeaderControl, 'symbolSearch' | SaveLoadControl>,
+  string,
+][] = [
   ['resolutions', 'header_resolutions'],
   ['chartType', 'header_chart_type'],
   ['indicators', 'header_indicators'],
@@ -34,6 +38,8 @@ export class Header {
   private readonly chartTypeButton: HTMLButtonElement | null = null;
   private readonly chartTypeMenu: DropDownMenu | null = null;
   private readonly studiesMenu: DropDownMenu | null = null;
+  /** Save and load, where the widget reaches a chart storage service. */
+  private readonly saveLoad: SaveLoadControls | null = null;
   private state: UiState | null = null;
 
   constructor(
@@ -58,9 +64,13 @@ export class Header {
       });
       controls.unshift('symbolSearch');
     }
+    if (options.savedLayouts && options.featureEnabled('header_saveload')) {
+      this.saveLoad = new SaveLoadControls(options.savedLayouts, options, popups);
+      controls.push(...SAVE_LOAD_CONTROLS);
+    }
     this.controls = controls;
     for (const control of this.controls) {
-      if (control === 'symbolSearch') continue;
+      if (control === 'symbolSearch' || isSaveLoad(control)) continue;
       const anchor = this.addControl(control, t(controlKey(control)));
       switch (control) {
         case 'resolutions':
@@ -106,6 +116,16 @@ export class Header {
         }
       }
     }
+    if (this.saveLoad) this.element.append(...this.saveLoad.buttons);
+  }
+
+  /** What the header shows over the chart (its messages), for the layout to place. */
+  get floating(): HTMLElement | null {
+    return this.saveLoad?.notice.element ?? null;
+  }
+
+  destroy(): void {
+    this.saveLoad?.destroy();
   }
 
   render(state: UiState): void {
@@ -187,7 +207,17 @@ function controlKey(control: HeaderControl): string {
       return 'control.indicators';
     case 'settings':
       return 'control.settings';
+    case 'save':
+      return 'saveload.saveTitle';
+    case 'saveAs':
+      return 'saveload.saveAsTitle';
+    case 'load':
+      return 'saveload.loadTitle';
   }
+}
+
+function isSaveLoad(control: HeaderControl): control is SaveLoadControl {
+  return (SAVE_LOAD_CONTROLS as readonly string[]).includes(control);
 }
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {

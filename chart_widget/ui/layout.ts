@@ -43,6 +43,7 @@ export function createWidgetLayout(container: HTMLElement, options: UiOptions): 
   body.append(main);
   if (header) root.append(header.element);
   root.append(body);
+  if (header?.floating) root.append(header.floating);
 
   let theme: ThemeName | null = null;
   const setTheme = (next: ThemeName): void => {
@@ -85,6 +86,7 @@ export function createWidgetLayout(container: HTMLElement, options: UiOptions): 
       if (destroyed) return;
       destroyed = true;
       popups.close();
+      header?.destroy();
       root.remove();
       releaseStyles();
     },

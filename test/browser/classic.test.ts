@@ -13,7 +13,7 @@ import {
   waitForBars,
   type BridgeAnswers,
   type ClassicTestWindow,
-} from './classicPage';
+} from './chartPage';
 import { newPhoneContext, recordConsole, startHarness, type Harness } from './harness';
 
 let harness: Harness;

@@ -101,6 +101,50 @@ describe('demo', () => {
     await page.close();
   });
 
+  it('opens the tablet screen in a tablet frame with TradingChartBridge, drawn and driven', async () => {
+    const page = await harness.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    await page.goto(`${harness.baseUrl}/dev_host/demo.html?screen=tablet`);
+    expect(await page.getByLabel('Tablet trading', { exact: true }).isChecked()).toBe(true);
+    const shown = () =>
+      page.evaluate(() => {
+        const frame = document.querySelector('iframe');
+        const inner = frame?.contentWindow as
+          | (FrameWindow & Pick<Window, 'location' | 'innerWidth' | 'innerHeight'>)
+          | null
+          | undefined;
+        const chart = inner?.widget?.inspect().charts.at(0);
+        return {
+          page: inner?.location.pathname,
+          bridges: inner
+            ? ['TradingChartBridge', 'ClassicChartBridge'].filter((name) => name in inner)
+            : [],
+          size: inner ? [inner.innerWidth, inner.innerHeight] : [],
+          symbol: chart?.symbol,
+          bars: chart?.bars.length ?? 0,
+        };
+      });
+    await expect.poll(async () => (await shown()).bars, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await shown()).toMatchObject({
+      page: '/app/trading_chart/indexTablet.html',
+      bridges: ['TradingChartBridge'],
+      size: [1024, 768],
+      symbol: 'EURUSD',
+    });
+    await page.frameLocator('#page_frame').locator('#chart_container canvas').first().waitFor();
+    expect(await page.locator('#tablet').isChecked()).toBe(true);
+    // The tablet's changeSymbol: the chart switches, and the host hears onChartReady again.
+    const readyLines = () => page.locator('#log li', { hasText: 'onChartReady(' }).count();
+    const ready = await readyLines();
+    await page.locator('#trading_symbol').selectOption('GBPUSD');
+    await page.locator('#change_symbol').click();
+    await expect.poll(async () => (await shown()).symbol).toBe('GBPUSD');
+    await expect.poll(readyLines).toBeGreaterThan(ready);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
   it('opens on the screen that the address names', async () => {
     const page = await harness.browser.newPage();
     await page.goto(`${harness.baseUrl}/dev_host/demo.html?screen=phone`);

@@ -53,6 +53,16 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
   });
 }
 
+/** A tablet-sized context with touch, as the tablet page's web view is. */
+export async function newTabletContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: TABLET,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
 /** Collects the page's console lines and uncaught errors. */
 export function recordConsole(page: Page): { lines: string[]; errors: string[] } {
   const record = { lines: [] as string[], errors: [] as string[] };

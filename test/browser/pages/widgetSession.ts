@@ -4,7 +4,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { WidgetSettings } from '../../../chart_widget/api';
-import { newPhoneContext, recordConsole } from '../harness';
+import { newPhoneContext, newTabletContext, recordConsole } from '../harness';
 import type { BrokerSetup } from './broker';
 import type { TestFeedConfig } from './feed';
 
@@ -23,6 +23,10 @@ export interface OpenOptions {
   feed?: Partial<TestFeedConfig>;
   /** Wait for the first data load (default true). */
   waitForData?: boolean;
+  /** The web view's size (default "phone"). */
+  device?: 'phone' | 'tablet';
+  /** A script that runs in the page before any of its own, such as a stub of a browser API. */
+  initScript?: string;
   /** A scripted broker for the widget's trading edition (`window.testBroker`). */
   broker?: Partial<BrokerSetup>;
 }
@@ -32,7 +36,8 @@ export async function openWidget(
   baseUrl: string,
   options: OpenOptions = {},
 ): Promise<WidgetSession> {
-  const context = await newPhoneContext(browser);
+  const context =
+    options.device === 'tablet' ? await newTabletContext(browser) : await newPhoneContext(browser);
   const page = await context.newPage();
   const record = recordConsole(page);
   const dialogs: string[] = [];
@@ -40,6 +45,7 @@ export async function openWidget(
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
+  if (options.initScript !== undefined) await page.addInitScript(options.initScript);
   await page.addInitScript(
     ({ settings, feed, broker }) => {
       window.__widgetSettings = settings;
@@ -161,6 +167,36 @@ export function countChartPixels(
       return count;
     },
     { color, tolerance, priceOnly },
+  );
+}
+
+/** Rows (CSS pixels from the chart area's top) where the chart's canvases show a colour. */
+export function rowsOf(page: Page, color: Rgb, tolerance = 30): Promise<number[]> {
+  return page.evaluate(
+    ({ color, tolerance }) => {
+      const area = document.querySelector('.chart-widget__chart');
+      if (!area) throw new Error('no chart area');
+      const top = area.getBoundingClientRect().top;
+      const rows = new Set<number>();
+      for (const canvas of Array.from(area.querySelectorAll('canvas'))) {
+        const ctx = canvas.getContext('2d');
+        if (!ctx || canvas.width === 0) continue;
+        const scale = canvas.width / canvas.getBoundingClientRect().width;
+        const offset = canvas.getBoundingClientRect().top - top;
+        const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+        for (let i = 0; i < data.length; i += 4) {
+          if ((data[i + 3] ?? 0) < 200) continue;
+          const d =
+            Math.abs((data[i] ?? 0) - color.r) +
+            Math.abs((data[i + 1] ?? 0) - color.g) +
+            Math.abs((data[i + 2] ?? 0) - color.b);
+          if (d <= tolerance)
+            rows.add(Math.round(offset + Math.floor(i / 4 / canvas.width) / scale));
+        }
+      }
+      return [...rows].sort((a, b) => a - b);
+    },
+    { color, tolerance },
   );
 }
 

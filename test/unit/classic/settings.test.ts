@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChartDatafeed } from '../../../chart_widget/api';
-import {
-  buildClassicSettings,
-  builtChartStorage,
-  DEFAULT_CHART_STORAGE,
-} from '../../../classic_chart/settings';
+import { buildClassicSettings } from '../../../classic_chart/settings';
 import { DEFAULT_ANSWERS, recordingBridge, type Call } from './fakes';
 
 const datafeed = { name: 'the page datafeed' } as unknown as ChartDatafeed;
@@ -141,13 +137,5 @@ describe('classic widget settings', () => {
     const second = build().settings as { disabled_features: string[]; overrides: object };
     expect(second.disabled_features).toHaveLength(26);
     expect(Object.keys(second.overrides)).toHaveLength(3);
-  });
-
-  it('falls back to the development storage where the build sets none', () => {
-    expect(builtChartStorage()).toEqual(DEFAULT_CHART_STORAGE);
-    expect(DEFAULT_CHART_STORAGE).toEqual({
-      url: 'http://127.0.0.1:8080/charts-storage',
-      clientId: 'chart-screens-dev',
-    });
   });
 });

@@ -34,6 +34,7 @@ describe('the bridge a page gets', () => {
     expect(CHART_SCREENS.map((screen) => [screen.id, bridgeKindOfPage(screen.page)])).toEqual([
       ['classic', 'classic'],
       ['phone', 'trading'],
+      ['tablet', 'trading'],
     ]);
   });
 });

@@ -1,8 +1,8 @@
-// Browser-side helpers of the classic page suite: a recording bridge that the test injects before
+// Browser-side helpers of the chart page suites: a recording bridge that the test injects before
 // the page scripts, and typed access to the page's globals from `page.evaluate`.
 import type { Page } from 'playwright-core';
 import type { Bar, ChartWidgetApi, WidgetInspection } from '../../chart_widget/api';
-import type { ClassicChartBridge } from '../../feed/bridges';
+import type { ClassicChartBridge, TradingChartBridge } from '../../feed/bridges';
 
 export interface BridgeAnswers {
   debug: boolean;
@@ -12,11 +12,46 @@ export interface BridgeAnswers {
   timeZone: string;
   theme: string;
   account: number;
+  /**
+   * Methods whose calls also record their call site: the page's own stack frame that made the
+   * call, so that a test can tell which page function asked.
+   */
+  callSites?: string[];
+  /** Present on the trading screen: the bridge is then `TradingChartBridge`. */
+  trading?: TradingAnswers;
+}
+
+export interface TradingAnswers {
+  themeCss: string;
+  tablet: boolean;
+  /** What `getCache` answers per symbol; null for a symbol not listed. */
+  layouts: Record<string, string | null>;
+  /** Bid of every quote; ask and spread follow from it. Null: the host has no quotes. */
+  bid: number | null;
+  /** The broker's answers; without them the host has no orders, trades or P/L. */
+  broker?: Partial<BrokerAnswers>;
+}
+
+/** Texts per symbol, as the host answers them: a symbol not listed gets the empty answer. */
+export interface BrokerAnswers {
+  /** `getPendingOrders`: JSON text of a list of Order records. */
+  orders: Record<string, string>;
+  /** `getPositions`: JSON text of a list of Trade records. */
+  positions: Record<string, string>;
+  /** `getPNLs`: JSON text of a P/L map. */
+  pnls: Record<string, string>;
+  /** `getTradingSymbolInfo`: JSON text of the trading symbol information. */
+  symbolInfo: Record<string, string>;
+  /** `canTrade` of every symbol. */
+  tradable: boolean;
+  currency: string;
 }
 
 export interface RecordedCall {
   name: string;
   args: unknown[];
+  /** The calling frame, for the methods named in `callSites`. */
+  site?: string;
 }
 
 /** What the page window holds in this suite: the page's globals and the bridge's records. */
@@ -41,6 +76,22 @@ export interface ClassicTestWindow {
   SubscribeBarsUIDToSymbolMap: Map<string, string>;
   GetBarsHistoryCallbackToSymbolMap: Map<string, (bars: Bar[], meta?: object) => void>;
   [registry: string]: unknown;
+}
+
+/** The trading page's globals beside the shared ones. */
+export interface TradingTestWindow extends ClassicTestWindow {
+  TradingChartBridge: TradingChartBridge;
+  hostCon: object | null;
+  cache: string | null;
+  saveChart(): void;
+  changeSymbol(symbolId: string): void;
+  changeThemeIfAppThemeWasChanged(): void;
+  takeScreenshot(): void;
+  getLotsAndSubscribe(): void;
+  onOrderUpdate(order: string): void;
+  onTradeUpdate(trade: string): void;
+  onTradePNLUpdate(positionId: string, pnl: number): void;
+  updateAllTradePNLs(): void;
 }
 
 export const DEFAULT_BRIDGE_ANSWERS: BridgeAnswers = {
@@ -72,7 +123,11 @@ export function installRecordingBridge(answers: BridgeAnswers): void {
   const record =
     <T>(name: string, answer: (...args: never[]) => T) =>
     (...args: never[]): T => {
-      page.bridgeCalls.push({ name, args: [...args] });
+      const call: RecordedCall = { name, args: [...args] };
+      // Line 0 names the error and line 1 is this recorder; line 2 is the page's frame.
+      if (page.bridgeAnswers.callSites?.includes(name))
+        call.site = new Error().stack?.split('\n')[2];
+      page.bridgeCalls.push(call);
       return answer(...args);
     };
   const bridge: ClassicChartBridge = {
@@ -98,7 +153,14 @@ export function installRecordingBridge(answers: BridgeAnswers): void {
         symbolTypes: [{ value: 'forex', name: 'Forex' }],
       }),
     ),
-    searchSymbols: record('searchSymbols', () => '[]'),
+    // Every known symbol whose name holds the text typed, ignoring case.
+    searchSymbols: record('searchSymbols', (userInput: string) =>
+      JSON.stringify(
+        [...known]
+          .filter(([name]) => name.toLowerCase().includes(userInput.toLowerCase()))
+          .map(([name, description]) => ({ symbol: name, description, exchange: 'FX' })),
+      ),
+    ),
     resolveSymbol: record('resolveSymbol', (name: string) => {
       const description = known.get(name);
       if (description === undefined) return JSON.stringify({ errmsg: `unknown ${name}` });
@@ -116,7 +178,52 @@ export function installRecordingBridge(answers: BridgeAnswers): void {
     }),
     getBars: record('getBars', () => undefined),
   };
-  page.ClassicChartBridge = bridge;
+  const trading = answers.trading;
+  if (!trading) {
+    page.ClassicChartBridge = bridge;
+    return;
+  }
+  const broker = () => page.bridgeAnswers.trading?.broker;
+  const quote = (name: string) => {
+    const bid = page.bridgeAnswers.trading?.bid ?? 0;
+    return { s: 'ok', n: name, v: { bid, ask: bid + 0.0002, spread: 0.0002 } };
+  };
+  const tradingBridge: TradingChartBridge = {
+    ...bridge,
+    getThemeCss: record('getThemeCss', () => page.bridgeAnswers.trading?.themeCss ?? ''),
+    getCache: record(
+      'getCache',
+      (symbol: string) => page.bridgeAnswers.trading?.layouts[symbol] ?? null,
+    ),
+    isTablet: record('isTablet', () => page.bridgeAnswers.trading?.tablet === true),
+    getQuotes: record('getQuotes', (symbolsJson: string) =>
+      page.bridgeAnswers.trading?.bid === null
+        ? null
+        : JSON.stringify((JSON.parse(symbolsJson) as string[]).map(quote)),
+    ),
+    getPNLs: record('getPNLs', (symbol: string) => broker()?.pnls?.[symbol] ?? '{}'),
+    canTrade: record('canTrade', () => broker()?.tradable === true),
+    getTradingSymbolInfo: record(
+      'getTradingSymbolInfo',
+      (symbol: string) => broker()?.symbolInfo?.[symbol] ?? '{}',
+    ),
+    getPendingOrders: record(
+      'getPendingOrders',
+      (symbol: string) => broker()?.orders?.[symbol] ?? '[]',
+    ),
+    getPositions: record('getPositions', (symbol: string) => broker()?.positions?.[symbol] ?? '[]'),
+    getCurrency: record('getCurrency', () => broker()?.currency ?? 'EUR'),
+    getCurrencySymbol: record('getCurrencySymbol', () => '€'),
+    placeTrade: record('placeTrade', () => undefined),
+    modifyOrder: record('modifyOrder', () => undefined),
+    closePosition: record('closePosition', () => undefined),
+    cancelOrder: record('cancelOrder', () => undefined),
+    changedVolume: record('changedVolume', () => undefined),
+    changedChartType: record('changedChartType', () => undefined),
+    saveCache: record('saveCache', () => undefined),
+    saveScreenshot: record('saveScreenshot', () => undefined),
+  };
+  (page as unknown as TradingTestWindow).TradingChartBridge = tradingBridge;
 }
 
 const MINUTE = 60_000;
