@@ -192,6 +192,7 @@ export class ChartWidget implements ChartWidgetApi {
         overlay: this.layout.overlayArea,
         root: this.layout.root,
         buttons: this.buySellButtons,
+        preferences: this.preferences,
       });
     }
 

@@ -113,6 +113,8 @@ export class SuggestedQuantityService implements SuggestedQuantity {
   /** The user set a quantity for a symbol (the buy and sell buttons' field). */
   set(symbol: string, qty: number): void {
     if (!Number.isFinite(qty) || qty <= 0) return;
+    // The latest last, so that a bounded memory keeps the symbols used most recently.
+    this.userSet.delete(symbol);
     this.userSet.set(symbol, qty);
     this.memory?.write(Object.fromEntries(this.userSet));
     this.event.emit(symbol);

@@ -21,7 +21,7 @@ import type { DebugLog } from '../debugLog';
 import { loggingNotify, rejectionText, type TradingNotify } from './notifications';
 import { tradeCurrency } from './plText';
 import { TradingRecords } from './records';
-import { SuggestedQuantityService } from './suggestedQuantity';
+import { SuggestedQuantityService, type QuantityMemory } from './suggestedQuantity';
 import { Watched } from './watchedValue';
 
 /** `connectionStatus` of a connected broker. */
@@ -39,6 +39,8 @@ export interface TradingEditionOptions {
   repaint(): void;
   /** Where notifications go; without it they are only logged. */
   notify?: TradingNotify;
+  /** Keeps the user's quantities beyond the widget, where its preferences may be stored. */
+  quantityMemory?: QuantityMemory | null;
 }
 
 function report(error: unknown): void {
@@ -64,7 +66,11 @@ export class TradingEdition {
     this.records = new TradingRecords((what, record) => {
       o.log(what, '; ignored:', record);
     });
-    this.quantity = new SuggestedQuantityService(() => this.broker, report);
+    this.quantity = new SuggestedQuantityService(
+      () => this.broker,
+      report,
+      o.quantityMemory ?? null,
+    );
     this.notify = o.notify ?? loggingNotify(o.log);
     this.host = this.createHost();
   }

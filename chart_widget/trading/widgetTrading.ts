@@ -12,11 +12,13 @@ import type {
 import type { ChartView } from '../chartView';
 import type { DebugLog } from '../debugLog';
 import type { FeatureEnabled } from '../featuresets';
+import type { Preferences } from '../preferences';
 import type { ThemeName } from '../api';
 import type { BuySellButtons } from './buySellButtons';
 import { TradingNotifications } from './notifications';
 import { OrderButtons } from './orderButtons';
 import { Toast } from './toast';
+import type { QuantityMemory } from './suggestedQuantity';
 import { TradingEdition } from './tradingEdition';
 import { TradingLines } from './tradingLines';
 
@@ -38,6 +40,19 @@ export interface WidgetTradingOptions {
   root: HTMLElement;
   /** The buy and sell buttons, where they are built: the edition makes them act. */
   buttons: BuySellButtons | null;
+  /** The widget's stored preferences: the user's quantities per symbol go there too. */
+  preferences?: Preferences;
+}
+
+/** The user's quantities in the widget's preferences, where it keeps them. */
+function quantityMemory(prefs: Preferences | undefined): QuantityMemory | null {
+  if (!prefs?.enabled) return null;
+  return {
+    read: () => prefs.get().quantities ?? {},
+    write: (quantities) => {
+      prefs.set('quantities', quantities);
+    },
+  };
 }
 
 export class WidgetTrading {
@@ -66,6 +81,7 @@ export class WidgetTrading {
         this.lines.requestPaint();
       },
       notify: this.notifications,
+      quantityMemory: quantityMemory(o.preferences),
     });
     this.lines = new TradingLines({
       chart: view.chart,

@@ -8,6 +8,7 @@ import type { BuySellButtonsInspection } from '../../chart_widget/api';
 import { startHarness, type Harness } from './harness';
 import type { BrokerCall, BrokerSetup } from './pages/broker';
 import {
+  createAgain,
   openWidget,
   waitForLoads,
   type OpenOptions,
@@ -344,6 +345,25 @@ describe('the suggested quantity', () => {
         () => window.widget?.inspect().buySellButtons.quantityBounds?.min === 0.5,
       );
       expect((await buttons(page)).quantity).toBe('1.5');
+    });
+  });
+});
+
+describe('the user`s quantity in the preferences', () => {
+  it.each([
+    ['found by the next widget with local storage for settings on', [], '2'],
+    ['kept in memory only with it off', ['use_localstorage_for_settings'], '1'],
+  ])('is %s', async (_case, off, expected) => {
+    const settings = { disabled_features: ['create_volume_indicator_by_default', ...off] };
+    await withButtons({ settings }, async ({ page }) => {
+      await page.locator(MORE).tap();
+      await page.locator(MORE).tap();
+      expect((await buttons(page)).quantity).toBe('2');
+      await createAgain(page);
+      await page.waitForFunction(
+        () => window.widget?.inspect().buySellButtons.quantityBounds?.min === 0.5,
+      );
+      expect((await buttons(page)).quantity).toBe(expected);
     });
   });
 });
