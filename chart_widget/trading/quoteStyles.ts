@@ -62,9 +62,9 @@ font:inherit;font-size:13px;font-weight:600;text-align:center;pointer-events:aut
 font-variant-numeric:tabular-nums}
 .${C.quantityInput}:focus{outline:none;border-bottom-style:solid}
 .${C.trading}{gap:2px}
-.${C.trading}>.${C.sell},.${C.trading}>.${C.buy}{min-width:72px;padding:0 6px}
+.${C.trading}>.${C.sell},.${C.trading}>.${C.buy}{min-width:70px;padding:0 5px}
 .${C.editable}{min-width:52px;padding:0 4px}
-.${C.step}{flex:none;width:32px;margin:0;padding:0;border:1px solid;border-radius:4px;
+.${C.step}{flex:none;width:30px;margin:0;padding:0;border:1px solid;border-radius:4px;
 font:inherit;font-size:20px;font-weight:600;line-height:1;cursor:pointer;pointer-events:auto;
 touch-action:manipulation}
 .${C.step}:disabled{opacity:.4;cursor:default}

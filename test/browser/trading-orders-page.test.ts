@@ -56,6 +56,16 @@ describe('phone trading page: the buy and sell buttons', () => {
     await tapOn(page, BUY);
     // A placement is recorded with the symbol's information asked once more: the road's end.
     await waitForCount(page, 'getTradingSymbolInfo', infos + 1);
+    // The buttons and the stepper stay inside the price pane, off the price axis.
+    const [buy, pane] = await Promise.all(
+      [BUY, '.chart-widget__chart canvas'].map((s) =>
+        page
+          .locator(s)
+          .first()
+          .evaluate((node) => node.getBoundingClientRect().right),
+      ),
+    );
+    expect(buy).toBeLessThanOrEqual(pane ?? 0);
     const road = (await roadCalls(page)).slice(before);
     expect(road).toEqual([
       { name: 'canTrade', args: ['EURUSD'] },

@@ -300,7 +300,7 @@ describe('the quantity between the buttons', () => {
         [LESS, MORE, BUY, '.chart-widget__chart canvas'],
       );
       const [less, more, buy, pane] = boxes;
-      expect(less?.width).toBeGreaterThanOrEqual(32);
+      expect(less?.width).toBeGreaterThanOrEqual(30);
       expect(less?.height).toBeGreaterThanOrEqual(44);
       expect(more?.height).toBeGreaterThanOrEqual(44);
       // The price pane's first canvas ends where the price axis starts.
