@@ -57,15 +57,12 @@ describe('phone trading page: the buy and sell buttons', () => {
     // A placement is recorded with the symbol's information asked once more: the road's end.
     await waitForCount(page, 'getTradingSymbolInfo', infos + 1);
     // The buttons and the stepper stay inside the price pane, off the price axis.
-    const [buy, pane] = await Promise.all(
-      [BUY, '.chart-widget__chart canvas'].map((s) =>
-        page
-          .locator(s)
-          .first()
-          .evaluate((node) => node.getBoundingClientRect().right),
-      ),
-    );
-    expect(buy).toBeLessThanOrEqual(pane ?? 0);
+    const rightOf = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((node) => node.getBoundingClientRect().right);
+    expect(await rightOf(BUY)).toBeLessThanOrEqual(await rightOf('.chart-widget__chart canvas'));
     const road = (await roadCalls(page)).slice(before);
     expect(road).toEqual([
       { name: 'canTrade', args: ['EURUSD'] },
