@@ -356,17 +356,8 @@ export interface ChartWidgetConstructor {
 // Trading edition: the broker the page hands over, and the widget's trading host
 // ---------------------------------------------------------------------------------------------
 
-/** Order types, sides and statuses as the host's records carry them. */
-export const OrderType = { Limit: 1, Market: 2, Stop: 3, StopLimit: 4 } as const;
-export const Side = { Buy: 1, Sell: -1 } as const;
-export const OrderStatus = {
-  Canceled: 1,
-  Filled: 2,
-  Inactive: 3,
-  Placing: 4,
-  Rejected: 5,
-  Working: 6,
-} as const;
+/** Order types, sides and statuses as the host's records carry them; one table for the rules. */
+export { OrderStatus, OrderType, Side } from '../pullback_marking/codes';
 
 /**
  * One pending order as the host describes it. The widget keeps the latest record of each `id`
@@ -545,6 +536,11 @@ export interface TradingHost {
   tradePLUpdate(tradeId: string, pl: number): void;
   /** The widget's own trading menu entries for a context (market orders only). */
   defaultContextMenuActions(context: TradeContext): Promise<MenuEntry[]>;
+  /**
+   * The widget's cancel-all action: cancels the orders it holds of `symbol` (and `side`) that
+   * are inactive, placing or working; one by `cancelOrder`, several by `cancelOrders`.
+   */
+  cancelAllOrders?(symbol: string, side?: number): void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -586,6 +582,8 @@ export interface TradingInspection {
   orders: OrderLineInspection[];
   /** Trade lines of the chart's instrument. */
   trades: TradeLineInspection[];
+  /** The trading menu open on this chart, or null. */
+  menu: TradingMenuInspection | null;
   /** What the widget holds, of every instrument. */
   held: {
     /** The latest record of each order id, as it came (market and finished ones too). */
@@ -614,6 +612,32 @@ export interface OrderLineInspection {
   pane: OrderPaneDrawing | HiddenDrawing;
   axisLabel: PriceAxisLabelDrawing | HiddenDrawing;
   priceLine: PriceLineDrawing | HiddenDrawing;
+  /** A change of this order or a related one is under way: disabled style, cancel ignored. */
+  blocked: boolean;
+  /** The user drags this line now. */
+  dragging: boolean;
+  /**
+   * The change of this order under way: 'dragging', 'preparing' (asking the symbol's steps),
+   * 'sent' (`modifyOrder` called, looking the order up), 'waiting' (for the host's push), with
+   * the order handed to `modifyOrder` once it was.
+   */
+  modification: { phase: string; sent: OrderRecord | null } | null;
+  /** The last record pushed for the order and held back while its change is under way. */
+  heldBack: OrderRecord | null;
+  /** Where its box went at the last paint (pane pixels), or null when it was not painted. */
+  hitBox: LineHitBoxInspection | null;
+}
+
+/** A line's box at the last paint, in CSS pixels of the price pane. */
+export interface LineHitBoxInspection {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  /** Left edge of the close cross; null without one. */
+  closeLeft: number | null;
+  /** Right edge of the quantity section. */
+  qtyRight: number;
 }
 
 /** A trade line's box: its quantity (minus for a sell), its P/L and currency, its close cross. */
@@ -650,6 +674,30 @@ export interface TradeLineInspection {
   pane: TradePaneDrawing | HiddenDrawing;
   axisLabel: PriceAxisLabelDrawing | HiddenDrawing;
   priceLine: PriceLineDrawing | HiddenDrawing;
+  /** Its close waits for the broker's answer: drawn in the disabled style. */
+  blocked: boolean;
+  /** Where its box went at the last paint, or null. */
+  hitBox: LineHitBoxInspection | null;
+}
+
+/** The trading menu open on the chart: a line's menu or the price series' menu. */
+export interface TradingMenuInspection {
+  kind: 'order' | 'trade' | 'series';
+  /** The line's order or trade id; null for the price series. */
+  id: string | number | null;
+  /** The price series' menu waits (up to 2 seconds) for the broker's trading entries. */
+  waiting: boolean;
+  entries: TradingMenuEntryInspection[];
+  /** The trading sub-menu's entries while it is open. */
+  submenu: TradingMenuEntryInspection[] | null;
+}
+
+export interface TradingMenuEntryInspection {
+  /** "" for a separator. */
+  text: string;
+  separator: boolean;
+  enabled: boolean;
+  checked: boolean;
 }
 
 /** The buy and sell buttons as they show now. */

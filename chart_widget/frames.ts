@@ -4,8 +4,18 @@ export class FrameScheduler {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopped = false;
 
-  /** Runs `callback` after the next paint. */
+  /**
+   * Runs `callback` once the next paint is done. klinecharts asks for its own frame only after
+   * it has laid new data out (a microtask later), so a single frame asked for now would run
+   * before the chart is drawn; the second frame comes after that paint.
+   */
   afterPaint(callback: () => void): void {
+    this.nextFrame(() => {
+      this.nextFrame(callback);
+    });
+  }
+
+  private nextFrame(callback: () => void): void {
     if (this.stopped) return;
     const id = requestAnimationFrame(() => {
       this.frames.delete(id);

@@ -52,6 +52,15 @@ const EN = {
   'search.placeholder': 'Symbol or name',
   'search.none': 'No matches',
 
+  // Trading line menus, the price series' trading sub-menu, and the refused close
+  'trading.menu.modify': 'Modify',
+  'trading.menu.cancel': 'Cancel',
+  'trading.menu.protect': 'Protect',
+  'trading.menu.close': 'Close',
+  'trading.menu.trade': 'Trade',
+  'trading.closeFailedTitle': 'Cannot Close Trade',
+  'trading.closeFailed': 'The trade is closed already',
+
   // Settings dialog
   'settings.title': 'Chart settings',
   'settings.showSeriesTitle': 'Show symbol title',
@@ -199,6 +208,14 @@ const DE: Texts = {
   'search.title': 'Symbolsuche',
   'search.placeholder': 'Symbol oder Name',
   'search.none': 'Keine Treffer',
+
+  'trading.menu.modify': 'Ändern',
+  'trading.menu.cancel': 'Stornieren',
+  'trading.menu.protect': 'Absichern',
+  'trading.menu.close': 'Schließen',
+  'trading.menu.trade': 'Handeln',
+  'trading.closeFailedTitle': 'Trade kann nicht geschlossen werden',
+  'trading.closeFailed': 'Der Trade ist bereits geschlossen',
 
   'settings.title': 'Diagrammeinstellungen',
   'settings.showSeriesTitle': 'Symboltitel anzeigen',

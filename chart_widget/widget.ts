@@ -193,6 +193,7 @@ export class ChartWidget implements ChartWidgetApi {
         root: this.layout.root,
         buttons: this.buySellButtons,
         preferences: this.preferences,
+        feed: settings.datafeed,
       });
     }
 

@@ -37,6 +37,20 @@ export interface LinesModel {
   trades: TradeLineShown[];
 }
 
+/** Which line: an order's (main or limit) or a trade's. */
+export interface LineRef {
+  kind: 'order' | 'trade';
+  id: RecordId;
+  line: OrderLineKind;
+}
+
+/** The line the user drags, and the price it stands at under the finger. */
+export interface DraggedLine {
+  id: RecordId;
+  line: OrderLineKind;
+  price: number;
+}
+
 /** A line's key for hover and selection: kind, id (with its kind) and which line of the order. */
 export function lineKey(kind: 'order' | 'trade', id: RecordId, line: OrderLineKind): string {
   return `${kind}:${typeof id}:${String(id)}:${line}`;
@@ -53,6 +67,23 @@ export interface LineModelInput {
   /** Colours of a gain and a loss. */
   profitColor: string;
   lossColor: string;
+  /** The line being dragged, drawn at the finger's price. */
+  dragged?: DraggedLine | null;
+  /** The change under way for an order, if any. */
+  modification?(id: RecordId): OrderLineShown['modification'];
+}
+
+/** The order as the dragged line shows it: the line at the finger's price. */
+function atDrag<T extends { price: unknown; limitPrice?: unknown }>(
+  order: T,
+  line: OrderLineKind,
+  dragged: DraggedLine | null | undefined,
+  id: RecordId,
+): T {
+  if (!dragged || dragged.id !== id || dragged.line !== line) return order;
+  return line === 'limit'
+    ? { ...order, limitPrice: dragged.price }
+    : { ...order, price: dragged.price };
 }
 
 export function buildLines(input: LineModelInput): LinesModel {
@@ -68,11 +99,18 @@ export function buildLines(input: LineModelInput): LinesModel {
       order.type === OrderType.StopLimit ? ['main', 'limit'] : ['main'];
     for (const kind of kinds) {
       const key = lineKey('order', id, kind);
+      const dragging = input.dragged?.id === id && input.dragged.line === kind;
       const views = orderLineViews(
-        { order, kind, hovered: key === input.hovered, selected: key === input.selected },
+        {
+          order: atDrag(order, kind, input.dragged, id),
+          kind,
+          hovered: key === input.hovered,
+          selected: key === input.selected,
+        },
         lookup,
         chart,
       );
+      const held = records.heldBack.get(id);
       orders.push({
         kind: 'order',
         id,
@@ -83,6 +121,11 @@ export function buildLines(input: LineModelInput): LinesModel {
         pane: views.pane,
         axisLabel: views.axisLabel,
         priceLine: views.priceLine,
+        blocked: order.isBlocked,
+        dragging,
+        modification: input.modification?.(id) ?? null,
+        heldBack: held ?? null,
+        hitBox: null,
       });
     }
   }
@@ -148,6 +191,8 @@ export function buildLines(input: LineModelInput): LinesModel {
       pane,
       axisLabel: views.axisLabel,
       priceLine: views.priceLine,
+      blocked: trade.data.isBlocked,
+      hitBox: null,
     });
   }
   return { orders, trades };

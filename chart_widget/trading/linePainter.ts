@@ -21,12 +21,13 @@ import {
   TextWidths,
   type BoxLayout,
 } from './boxPainter';
-import type { LineBoxDrawing, LinesModel } from './lineModel';
+import type { LineBoxDrawing, LineRef, LinesModel } from './lineModel';
 import { lineKey } from './lineModel';
 
 /** Where a line's box went at the last paint, in the pane's coordinates. */
 export interface LineHitBox {
   key: string;
+  ref: LineRef;
   y: number;
   top: number;
   bottom: number;
@@ -34,6 +35,8 @@ export interface LineHitBox {
   right: number;
   /** Left edge of the close cross's square; null without one. */
   closeLeft: number | null;
+  /** Right edge of the quantity section. */
+  qtyRight: number;
 }
 
 const AXIS_LABEL_HEIGHT = 18;
@@ -111,27 +114,27 @@ export class LinePainter {
   /** Price lines, hovered lines and boxes of every line, over the price pane. */
   paintPane(ctx: CanvasRenderingContext2D, model: LinesModel, width: number, height: number): void {
     const priceLines: PriceLineDrawing[] = [];
-    const boxes: { key: string; box: LineBoxDrawing }[] = [];
+    const boxes: { ref: LineRef; box: LineBoxDrawing }[] = [];
     for (const line of model.orders) {
       if (isShown(line.priceLine)) priceLines.push(line.priceLine);
       if (isShown(line.pane)) {
-        boxes.push({ key: lineKey('order', line.id, line.line), box: line.pane });
+        boxes.push({ ref: { kind: 'order', id: line.id, line: line.line }, box: line.pane });
       }
     }
     for (const line of model.trades) {
       if (isShown(line.priceLine)) priceLines.push(line.priceLine);
       if (isShown(line.pane))
-        boxes.push({ key: lineKey('trade', line.id, 'main'), box: line.pane });
+        boxes.push({ ref: { kind: 'trade', id: line.id, line: 'main' }, box: line.pane });
     }
     ctx.save();
     this.sprites.startPaint();
     this.paintPriceLines(ctx, priceLines, width, height);
     const scale = scaleOf(ctx);
     const hits: LineHitBox[] = [];
-    for (const { key, box } of boxes) {
+    for (const { ref, box } of boxes) {
       const half = boxHeight(box.fontSize) / 2 + 1;
       if (box.y < -half || box.y > height + half) continue;
-      hits.push(this.paintBox(ctx, key, box, width, scale));
+      hits.push(this.paintBox(ctx, ref, box, width, scale));
     }
     ctx.restore();
     this.hitBoxes = hits;
@@ -199,7 +202,7 @@ export class LinePainter {
 
   private paintBox(
     ctx: CanvasRenderingContext2D,
-    key: string,
+    ref: LineRef,
     box: LineBoxDrawing,
     width: number,
     scale: number,
@@ -228,13 +231,15 @@ export class LinePainter {
     if (sprite) ctx.drawImage(sprite.image, left, top, layout.width, layout.height);
     else drawBox(ctx, box, layout, left, top);
     return {
-      key,
+      key: lineKey(ref.kind, ref.id, ref.line),
+      ref,
       y: box.y,
       top,
       bottom: top + layout.height,
       left,
       right,
       closeLeft: layout.closeWidth > 0 ? right - layout.closeWidth : null,
+      qtyRight: left + layout.qtyWidth,
     };
   }
 }

@@ -82,6 +82,14 @@ function drawnOrder(merged: OrderRecord, blocked: boolean): DrawnOrder {
 
 export type Rejection = (what: string, record: unknown) => void;
 
+/** Told of the records pushed for an order whose records are held back. */
+export interface HoldListener {
+  /** A record that the chart would draw came and is held back. */
+  held(id: RecordId, record: OrderRecord): void;
+  /** A record that removes the order came: it acted at once. */
+  removed(id: RecordId): void;
+}
+
 export class TradingRecords {
   /** The latest order record of each id, as it came (also market and finished ones). */
   readonly orderRecords = new Map<RecordId, OrderRecord>();
@@ -94,6 +102,14 @@ export class TradingRecords {
   readonly pls = new Map<RecordId, number>();
   /** Counts every change of what is drawn; a paint or an inspection can compare it. */
   version = 0;
+  /** Orders blocked by a change under way, by how many changes block each. */
+  private readonly blocks = new Map<RecordId, number>();
+  /** Trades whose close waits for the broker's answer. */
+  private readonly closing = new Set<RecordId>();
+  /** Orders whose pushed records are held back, with the last one held (null: none yet). */
+  readonly heldBack = new Map<RecordId, OrderRecord | null>();
+  /** Told of what comes for the orders held back. */
+  holdListener: HoldListener | null = null;
 
   constructor(private readonly rejected: Rejection = () => undefined) {}
 
@@ -113,13 +129,84 @@ export class TradingRecords {
     // A market order is never drawn, and leaves a line already drawn for its id as it is.
     if (record.type === OrderType.Market) return false;
     if (!isDrawnOrder(record)) {
-      // The order leaves the chart; if it comes back, its drawn data starts afresh.
-      return this.changed(this.orders.delete(id));
+      // The order leaves the chart; if it comes back, its drawn data starts afresh. This acts
+      // at once, also while the order's records are held back.
+      const removed = this.orders.delete(id);
+      if (this.heldBack.delete(id)) this.holdListener?.removed(id);
+      return this.changed(removed);
     }
-    const earlier = this.orders.get(id);
-    const data = layOver<OrderRecord>(earlier, record);
-    this.orders.set(id, drawnOrder(data, earlier?.isBlocked ?? false));
+    if (this.heldBack.has(id)) {
+      this.heldBack.set(id, record);
+      this.holdListener?.held(id, record);
+      return false;
+    }
+    this.draw(id, record);
     return this.changed(true);
+  }
+
+  /** Whether a change under way blocks the order. */
+  isBlocked(id: RecordId): boolean {
+    return (this.blocks.get(id) ?? 0) > 0;
+  }
+
+  /** Blocks (or, with `on` false, unblocks) the orders for one change; true when drawn ones changed. */
+  block(ids: readonly RecordId[], on: boolean): boolean {
+    let changed = false;
+    for (const id of ids) {
+      const count = (this.blocks.get(id) ?? 0) + (on ? 1 : -1);
+      if (count > 0) this.blocks.set(id, count);
+      else this.blocks.delete(id);
+      const order = this.orders.get(id);
+      if (order && order.isBlocked !== this.isBlocked(id)) {
+        this.orders.set(id, { ...order, isBlocked: this.isBlocked(id) });
+        changed = true;
+      }
+    }
+    return this.changed(changed);
+  }
+
+  /** From now on the records pushed for the order are held back, not drawn. */
+  holdBack(id: RecordId): void {
+    if (!this.heldBack.has(id)) this.heldBack.set(id, null);
+  }
+
+  /**
+   * Draws `data` for an order while its change is under way (the price sent, say); the order's
+   * pushed records stay held back. Nothing happens for an order that has left the chart.
+   */
+  showPending(id: RecordId, data: OrderRecord): boolean {
+    if (!this.orders.has(id)) return false;
+    this.orders.set(id, drawnOrder(layOver<OrderRecord>(undefined, data), this.isBlocked(id)));
+    return this.changed(true);
+  }
+
+  /**
+   * Ends the hold-back of an order: it is drawn from `before` (its drawn data from before the
+   * change) with `last` laid over it, the last record held back or the broker's own answer;
+   * without one, as it was before. An order that left the chart meanwhile stays gone.
+   */
+  release(id: RecordId, before: OrderRecord, last: OrderRecord | null): boolean {
+    this.heldBack.delete(id);
+    if (!this.orders.has(id)) return false;
+    this.orders.set(id, drawnOrder(layOver<OrderRecord>(undefined, before), this.isBlocked(id)));
+    this.changed(true);
+    if (last !== null) this.applyOrder(last);
+    return true;
+  }
+
+  /** Marks a trade as waiting for its close; true when its line changed. */
+  setClosing(id: RecordId, on: boolean): boolean {
+    if (on) this.closing.add(id);
+    else this.closing.delete(id);
+    const trade = this.trades.get(id);
+    if (!trade || trade.data.isBlocked === on) return false;
+    this.trades.set(id, { ...trade, data: { ...trade.data, isBlocked: on } });
+    return this.changed(true);
+  }
+
+  private draw(id: RecordId, record: OrderRecord): void {
+    const data = layOver<OrderRecord>(this.orders.get(id), record);
+    this.orders.set(id, drawnOrder(data, this.isBlocked(id)));
   }
 
   /** Takes one trade record; true when what the chart draws changed. */
@@ -144,7 +231,7 @@ export class TradingRecords {
     if (earlier) shown = pl !== null && pl !== 0 ? pl : earlier.pl;
     else shown = this.pls.get(id) ?? (pl !== null && pl !== 0 ? pl : null);
     this.trades.set(id, {
-      data: { ...data, isBlocked: earlier?.data.isBlocked ?? false },
+      data: { ...data, isBlocked: this.closing.has(id) },
       quantity: qty === null ? null : data.side === Side.Sell ? -Math.abs(qty) : Math.abs(qty),
       pl: shown,
     });

@@ -18,6 +18,8 @@ import type {
 } from '../api';
 import { OrderType, Side } from '../api';
 import type { DebugLog } from '../debugLog';
+import { LineActions } from './lineActions';
+import { Modifications, type Quote } from './modification';
 import { loggingNotify, rejectionText, type TradingNotify } from './notifications';
 import { tradeCurrency } from './plText';
 import { TradingRecords } from './records';
@@ -37,6 +39,12 @@ export interface TradingEditionOptions {
   chartSymbol(): string;
   /** What the charts draw changed: each asks for one repaint at its next frame. */
   repaint(): void;
+  /** Featuresets ("always_pass_called_order_to_modify"); all off when not given. */
+  featureEnabled?(name: string): boolean;
+  /** The current bid and ask of a symbol, for a trade's trailing stop. */
+  quote?(symbol: string): Promise<Quote | null>;
+  /** Whether a record's symbol names `symbol`: the chart's instrument goes by several names. */
+  sameSymbol?(recordSymbol: unknown, symbol: string): boolean;
   /** Where notifications go; without it they are only logged. */
   notify?: TradingNotify;
   /** Keeps the user's quantities beyond the widget, where its preferences may be stored. */
@@ -52,6 +60,10 @@ export class TradingEdition {
   readonly host: TradingHost;
   readonly silent = new Watched<boolean>(false, report);
   readonly quantity: SuggestedQuantityService;
+  /** Orders moved on the chart, on their way to the host. */
+  readonly modifications: Modifications;
+  /** Cancel, close, protect, cancel-all and the price series' trading entries. */
+  readonly actions: LineActions;
   /** The edition's notifications: `notify.error(title, text)`, `notify.trading(title, text)`. */
   readonly notify: TradingNotify;
   private broker: TradingBroker | null = null;
@@ -72,6 +84,35 @@ export class TradingEdition {
       o.quantityMemory ?? null,
     );
     this.notify = o.notify ?? loggingNotify(o.log);
+    const notices = this.notify;
+    const call = (member: keyof TradingBroker, args: unknown[]): unknown => this.call(member, args);
+    this.modifications = new Modifications({
+      records: this.records,
+      call,
+      silent: () => this.silent.value(),
+      passCalledOrder: () => o.featureEnabled?.('always_pass_called_order_to_modify') ?? false,
+      showOrderDialog: (order, focus) => this.orderDialog(order, focus),
+      notices,
+      log: o.log,
+      quote: (symbol) => o.quote?.(symbol) ?? Promise.resolve(null),
+      changed: () => {
+        o.repaint();
+      },
+      alive: () => o.alive() && this.broker !== null,
+    });
+    this.actions = new LineActions({
+      records: this.records,
+      call,
+      config: o.config,
+      notices,
+      log: o.log,
+      t: o.t,
+      sameSymbol: o.sameSymbol ?? ((recordSymbol, symbol) => recordSymbol === symbol),
+      changed: () => {
+        o.repaint();
+      },
+      alive: () => o.alive(),
+    });
     this.host = this.createHost();
   }
 
@@ -120,6 +161,7 @@ export class TradingEdition {
   }
 
   destroy(): void {
+    this.modifications.destroy();
     this.silent.clear();
     this.quantity.clear();
     this.broker = null;
@@ -145,7 +187,24 @@ export class TradingEdition {
       },
       defaultContextMenuActions: (context: TradeContext) =>
         Promise.resolve(this.defaultMenu(context)),
+      cancelAllOrders: (symbol: string, side?: number) => {
+        this.actions.cancelAll(symbol, side);
+      },
     };
+  }
+
+  /** The page's order dialog; without one the change ends as if it had been confirmed. */
+  private orderDialog(order: OrderRecord, focus: string): Promise<unknown> {
+    const dialog = this.o.config?.customUI?.showOrderDialog;
+    if (typeof dialog !== 'function') {
+      this.o.log('no order dialog for order', order.id);
+      return Promise.resolve(true);
+    }
+    try {
+      return Promise.resolve(dialog(order, focus));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
   }
 
   private connect(): void {

@@ -5,10 +5,18 @@
  */
 import type { Bounding, Chart, YAxis } from 'klinecharts';
 import type { TradingChartState } from '../../pullback_marking';
-import type { SymbolInfo, ThemeName, TradingInspection } from '../api';
+import type {
+  LineHitBoxInspection,
+  OrderLineInspection,
+  SymbolInfo,
+  ThemeName,
+  TradingInspection,
+  TradingMenuInspection,
+} from '../api';
 import { PROP, propString, type ChartProperties } from '../chartProperties';
 import { CANDLE_PANE } from '../extensions/seriesDrawing';
-import { buildLines, type LinesModel } from './lineModel';
+import type { LineHit } from './lineGestures';
+import { buildLines, lineKey, type DraggedLine, type LineRef, type LinesModel } from './lineModel';
 import { LinePainter, type LineHitBox } from './linePainter';
 import {
   attachLayer,
@@ -17,12 +25,14 @@ import {
   TRADING_LINES_OVERLAY,
   type TradingLinesLayer,
 } from './linesOverlay';
-import type { TradingRecords } from './records';
+import type { RecordId, TradingRecords } from './records';
 import { instrumentNames } from './symbolMatch';
 import { tradingLineSettings } from './tradingProperties';
 
 /** How far from a line the pointer still counts as on it, in CSS pixels. */
 const LINE_HIT = 4;
+/** A finger's slack: how far from a line or box a touch still counts as on it. */
+const TOUCH_HIT = 10;
 
 export interface TradingLinesDeps {
   chart: Chart;
@@ -34,6 +44,10 @@ export interface TradingLinesDeps {
   symbolInfo(): SymbolInfo | null;
   currency(symbol: string): string;
   connected(): boolean;
+  /** The change under way for an order, for the inspection. */
+  modification?(id: RecordId): OrderLineInspection['modification'];
+  /** The trading menu open on the chart, for the inspection. */
+  menu?(): TradingMenuInspection | null;
 }
 
 let overlays = 0;
@@ -46,6 +60,8 @@ export class TradingLines implements TradingLinesLayer {
   private selected: string | null = null;
   private paintAsked = false;
   private lastModel: { key: string; model: LinesModel } | null = null;
+  private dragged: DraggedLine | null = null;
+  private lastAxis: YAxis | null = null;
   private paints = 0;
   private destroyed = false;
 
@@ -82,6 +98,7 @@ export class TradingLines implements TradingLinesLayer {
   }
 
   paintPane(ctx: CanvasRenderingContext2D, bounding: Bounding, yAxis: YAxis): void {
+    this.lastAxis = yAxis;
     this.painter.paintPane(ctx, this.frameModel(yAxis), bounding.width, bounding.height);
   }
 
@@ -98,10 +115,18 @@ export class TradingLines implements TradingLinesLayer {
       return y ?? Number.NaN;
     });
     const records = this.d.records;
+    const boxes = new Map(this.painter.hitBoxes.map((b) => [b.key, b]));
+    const hitBox = (key: string): LineHitBoxInspection | null => {
+      const b = boxes.get(key);
+      if (!b) return null;
+      const { left, right, top, bottom, closeLeft, qtyRight } = b;
+      return { left, right, top, bottom, closeLeft, qtyRight };
+    };
     return {
       connected: this.d.connected(),
-      orders: model.orders,
-      trades: model.trades,
+      orders: model.orders.map((o) => ({ ...o, hitBox: hitBox(lineKey('order', o.id, o.line)) })),
+      trades: model.trades.map((t) => ({ ...t, hitBox: hitBox(lineKey('trade', t.id, 'main')) })),
+      menu: this.d.menu?.() ?? null,
       held: {
         orders: [...records.orderRecords.values()],
         drawnOrders: [...records.orders.values()],
@@ -115,6 +140,54 @@ export class TradingLines implements TradingLinesLayer {
   /** The boxes of the last paint, for hit tests. */
   hitBoxes(): readonly LineHitBox[] {
     return this.painter.hitBoxes;
+  }
+
+  /** The pane element the lines are painted over: presses are read there. */
+  element(): HTMLElement | null {
+    return this.pointerHost;
+  }
+
+  /** The line at a point of the pane, and which part of it, from the boxes of the last paint. */
+  hitAt(x: number, y: number, touch: boolean): LineHit<LineRef> | null {
+    const slack = touch ? TOUCH_HIT / 2 : 0;
+    const boxes = this.painter.hitBoxes;
+    for (let i = boxes.length - 1; i >= 0; i--) {
+      const box = boxes[i];
+      if (x < box.left - slack || x > box.right + slack) continue;
+      if (y < box.top - slack || y > box.bottom + slack) continue;
+      let part: LineHit<LineRef>['part'] = 'label';
+      if (box.closeLeft !== null && x >= box.closeLeft) part = 'close';
+      else if (x <= box.qtyRight) part = 'qty';
+      return { ref: box.ref, kind: box.ref.kind, part, y: box.y };
+    }
+    const near = this.lineAt(x, y, touch ? TOUCH_HIT : LINE_HIT);
+    const box = near === null ? undefined : boxes.find((b) => b.key === near);
+    return box ? { ref: box.ref, kind: box.ref.kind, part: 'line', y: box.y } : null;
+  }
+
+  /** The price at a place of the pane, in the chart's price decimals; null before a paint. */
+  priceAt(y: number): number | null {
+    const price = this.lastAxis?.convertFromPixel(y);
+    if (price === undefined || !Number.isFinite(price)) return null;
+    const precision = this.d.chart.getSymbol()?.pricePrecision ?? 2;
+    return Number(price.toFixed(precision));
+  }
+
+  /** Draws a dragged line at the finger's price (null: no drag). */
+  setDragged(dragged: DraggedLine | null): void {
+    const last = this.dragged;
+    if (last === dragged) return;
+    if (last && dragged && last.id === dragged.id && last.line === dragged.line) {
+      if (last.price === dragged.price) return;
+    }
+    this.dragged = dragged;
+    this.requestPaint();
+  }
+
+  /** Selects a line (its line shows), or none; a second tap on it selects none. */
+  toggleSelected(key: string): void {
+    this.selected = this.selected === key ? null : key;
+    this.requestPaint();
   }
 
   destroy(): void {
@@ -137,6 +210,9 @@ export class TradingLines implements TradingLinesLayer {
       this.d.records.version,
       this.hovered,
       this.selected,
+      this.dragged
+        ? `${String(this.dragged.id)}:${this.dragged.line}:${String(this.dragged.price)}`
+        : '',
       range.from,
       range.to,
       yAxis.convertToPixel(range.from),
@@ -158,6 +234,8 @@ export class TradingLines implements TradingLinesLayer {
       currency: (symbol) => this.d.currency(symbol),
       profitColor: propString(props, PROP.upColor, '#2DC08E'),
       lossColor: propString(props, PROP.downColor, '#F92855'),
+      dragged: this.dragged,
+      ...(this.d.modification ? { modification: this.d.modification } : {}),
     });
   }
 
@@ -179,14 +257,14 @@ export class TradingLines implements TradingLinesLayer {
   }
 
   /** The line under the pointer: a box first (topmost wins), else the nearest line. */
-  private lineAt(x: number, y: number): string | null {
+  private lineAt(x: number, y: number, reach = LINE_HIT): string | null {
     const boxes = this.painter.hitBoxes;
     for (let i = boxes.length - 1; i >= 0; i--) {
       const box = boxes[i];
       if (x >= box.left && x <= box.right && y >= box.top && y <= box.bottom) return box.key;
     }
     let best: string | null = null;
-    let distance = LINE_HIT;
+    let distance = reach;
     for (const box of boxes) {
       const d = Math.abs(box.y - y);
       if (d <= distance) {

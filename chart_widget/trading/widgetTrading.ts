@@ -5,6 +5,8 @@
 import type {
   BrokerConfig,
   BuySellButtonsInspection,
+  ChartDatafeed,
+  TradeContext,
   TradingBroker,
   TradingHost,
   TradingInspection,
@@ -15,6 +17,9 @@ import type { FeatureEnabled } from '../featuresets';
 import type { Preferences } from '../preferences';
 import type { ThemeName } from '../api';
 import type { BuySellButtons } from './buySellButtons';
+import { currentQuote } from './currentQuote';
+import { LineInteraction } from './lineInteraction';
+import { instrumentNames } from './symbolMatch';
 import { TradingNotifications } from './notifications';
 import { OrderButtons } from './orderButtons';
 import { Toast } from './toast';
@@ -34,7 +39,7 @@ export interface WidgetTradingOptions {
   theme(): ThemeName;
   alive(): boolean;
   featureEnabled: FeatureEnabled;
-  /** The layer over the chart area for floating controls: the toast goes there. */
+  /** The layer over the chart area for floating controls: the toast and the menus go there. */
   overlay: HTMLElement;
   /** The widget's root element: the shortcut keys act while the focus is in it. */
   root: HTMLElement;
@@ -42,6 +47,8 @@ export interface WidgetTradingOptions {
   buttons: BuySellButtons | null;
   /** The widget's stored preferences: the user's quantities per symbol go there too. */
   preferences?: Preferences;
+  /** The data feed: its quotes give a trade's trailing stop its distance. */
+  feed?: ChartDatafeed;
 }
 
 /** The user's quantities in the widget's preferences, where it keeps them. */
@@ -58,6 +65,7 @@ function quantityMemory(prefs: Preferences | undefined): QuantityMemory | null {
 export class WidgetTrading {
   readonly edition: TradingEdition;
   private readonly lines: TradingLines;
+  private readonly interaction: LineInteraction;
   readonly toast: Toast;
   readonly notifications: TradingNotifications;
   private readonly orderButtons: OrderButtons | null;
@@ -80,6 +88,13 @@ export class WidgetTrading {
       repaint: () => {
         this.lines.requestPaint();
       },
+      featureEnabled: o.featureEnabled,
+      quote: (symbol) => (o.feed ? currentQuote(o.feed, symbol) : Promise.resolve(null)),
+      sameSymbol: (recordSymbol, symbol) => {
+        if (recordSymbol === symbol) return true;
+        const names = instrumentNames(view.requestedName(), view.symbolInfo());
+        return typeof recordSymbol === 'string' && names.has(symbol) && names.has(recordSymbol);
+      },
       notify: this.notifications,
       quantityMemory: quantityMemory(o.preferences),
     });
@@ -93,6 +108,8 @@ export class WidgetTrading {
       symbolInfo: () => view.symbolInfo(),
       currency: (symbol) => this.edition.currency(symbol),
       connected: () => this.edition.isConnected(),
+      modification: (id) => this.edition.modifications.pendingFor(id),
+      menu: () => this.interaction.inspectMenu(),
     });
     this.orderButtons = o.buttons
       ? new OrderButtons({
@@ -106,6 +123,30 @@ export class WidgetTrading {
           alive: o.alive,
         })
       : null;
+    this.interaction = new LineInteraction({
+      lines: this.lines,
+      modifications: this.edition.modifications,
+      actions: this.edition.actions,
+      overlay: o.overlay,
+      t: o.t,
+      log: o.log,
+      context: () => this.tradeContext(),
+      alive: o.alive,
+    });
+  }
+
+  /** The price series' trade context: the chart's symbol and its last close, no pointer price. */
+  private tradeContext(): TradeContext {
+    const view = this.o.view;
+    const bars = view.chart.getDataList();
+    const close = bars.length > 0 ? bars[bars.length - 1].close : null;
+    const precision = view.chart.getSymbol()?.pricePrecision ?? 2;
+    return {
+      symbol: view.symbol(),
+      displaySymbol: view.symbol(),
+      value: close,
+      formattedValue: close === null ? '' : close.toFixed(precision),
+    };
   }
 
   /** Something the chart shows changed: once it has a symbol, the broker is made. */
@@ -130,6 +171,7 @@ export class WidgetTrading {
 
   destroy(): void {
     this.orderButtons?.destroy();
+    this.interaction.destroy();
     this.lines.destroy();
     this.edition.destroy();
     this.toast.destroy();

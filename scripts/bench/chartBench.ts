@@ -76,8 +76,12 @@ function installTimeToPaint(): void {
 
 export async function newBenchPage(
   browser: Browser,
+  touch = false,
 ): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 700 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 700 },
+    ...(touch ? { hasTouch: true, isMobile: true } : {}),
+  });
   // tsx names the functions it compiles through a helper that pages do not have.
   await context.addInitScript('window.__name = (f) => f;');
   await context.addInitScript(installTimeToPaint);

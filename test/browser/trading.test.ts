@@ -1,6 +1,7 @@
 // The built phone trading page in a phone-sized Chromium, with a recording bridge injected
 // before the page scripts as the app's web view does.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { SavedChartState } from '../../chart_widget/api';
 import {
   answerGetBars,
@@ -160,6 +161,69 @@ describe('trading chart page: style sheet', () => {
   });
 });
 
+describe('trading chart page: buy and sell buttons', () => {
+  const buttonStyles = (page: Page) =>
+    page.evaluate(() =>
+      ['sellButton', 'buyButton'].map((name) => {
+        const element = document.querySelector(`[class*="${name}"]`);
+        if (!element) return null;
+        const style = getComputedStyle(element);
+        return [style.borderTopColor, style.color, style.backgroundColor];
+      }),
+    );
+  const shown = (page: Page) =>
+    evaluate(page, (w) => {
+      const { bid, ask, spread } = w.widget?.inspect().buySellButtons ?? {};
+      return { bid, ask, spread };
+    });
+
+  it.each([
+    ['dark', '../custom_dark_style.css', 'rgb(19, 23, 34)'],
+    ['light', '../custom_light_style.css', 'rgb(255, 255, 255)'],
+  ])('take their colours from the %s style sheet', async (theme, themeCss, background) => {
+    const { page, errors, close } = await openDrawnPage({ theme }, { themeCss });
+    await expect
+      .poll(() => buttonStyles(page))
+      .toEqual([
+        ['rgb(239, 83, 80)', 'rgb(239, 83, 80)', background],
+        ['rgb(38, 166, 154)', 'rgb(38, 166, 154)', background],
+      ]);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('show the bid and ask of getQuotes, and fresh ones after a live bar push', async () => {
+    const { page, errors, close, args, bars } = await openDrawnPage({}, { bid: 1.1 });
+    await expect
+      .poll(() => shown(page))
+      .toEqual({ bid: '1.10000', ask: '1.10020', spread: '0.00020' });
+    const last = bars[bars.length - 1];
+    await evaluate(page, (w) => {
+      if (w.bridgeAnswers.trading) w.bridgeAnswers.trading.bid = 1.2345;
+    });
+    await page.evaluate(
+      ([symbol, resolution, time]) => {
+        (window as unknown as TradingTestWindow).addUpdateLastBar(
+          symbol,
+          resolution,
+          time,
+          1.2,
+          1.24,
+          1.19,
+          1.2345,
+          10,
+        );
+      },
+      [args[0], args[2], last.time] as const,
+    );
+    await expect
+      .poll(() => shown(page))
+      .toEqual({ bid: '1.23450', ask: '1.23470', spread: '0.00020' });
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
 describe('trading chart page: pictures', () => {
   it('takeScreenshot sends a JPEG data URL', async () => {
     const { page, errors, close } = await openDrawnPage();
@@ -175,6 +239,38 @@ describe('trading chart page: pictures', () => {
     expect([...bytes.subarray(0, 2)]).toEqual([0xff, 0xd8]);
     expect([...bytes.subarray(-2)]).toEqual([0xff, 0xd9]);
     expect(bytes.length).toBeGreaterThan(2000);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('sends a picture of a data load that shows the bars it loaded', async () => {
+    const { page, errors, close } = await openPage();
+    const first = await nthGetBars(page, 0);
+    await answerGetBars(page, first, makeBars('60', first[4], 150));
+    await waitForCount(page, 'saveScreenshot', 1);
+    const url = String((await calls(page)).find((call) => call.name === 'saveScreenshot')?.args[0]);
+    // Pixels in the colours of rising and falling candles, with room for the JPEG's blur.
+    const candlePixels = await page.evaluate(async (source) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no 2d context');
+      ctx.drawImage(image, 0, 0);
+      const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const [r, g, b] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+        const rising = g > 150 && r < 110 && b < 180;
+        const falling = r > 200 && g < 110 && b < 130;
+        if (rising || falling) count += 1;
+      }
+      return count;
+    }, url);
+    expect(candlePixels).toBeGreaterThan(500);
     expect(errors).toEqual([]);
     await close();
   });

@@ -28,6 +28,16 @@ export interface BrokerSetup {
   placeOrderRejects: string | null;
   /** The broker's capability flags. */
   configFlags: Record<string, boolean>;
+  /** Sets silent order placement on when made and back on at every change, as the page does. */
+  keepSilent?: boolean;
+  /** Members whose answers wait until `testBroker.release(member)`. */
+  defer?: string[];
+  /** `modifyOrder` lays the order sent over `orders`, so that the next `orders()` agrees. */
+  applyModify?: boolean;
+  /** The price series' trading entries; each entry's action records a 'menuAction' call. */
+  menuEntries?: { text?: string; separator?: boolean; enabled?: boolean; checked?: boolean }[];
+  /** How `chartContextMenuActions` answers: a promise (default), a plain list, or never. */
+  menuAnswer?: 'promise' | 'plain' | 'never';
 }
 
 export interface BrokerCall {
@@ -59,18 +69,48 @@ export interface TestBroker {
   quantityChanges: string[];
   /** Settings that switch the widget's trading edition on. */
   settings(): Partial<WidgetSettings>;
+  /** Settles the oldest deferred answer of `member`; false when none waits. */
+  release(member: string): boolean;
 }
 
 function createTestBroker(setup: BrokerSetup): TestBroker {
   const calls: BrokerCall[] = [];
+  const waiting: { member: string; settle: () => void }[] = [];
   const answer = <T>(member: string, args: unknown[], value: T): T => {
     calls.push({ member, args });
-    return value;
+    if (!setup.defer?.includes(member) || !(value instanceof Promise)) return value;
+    return new Promise((resolve) => {
+      waiting.push({
+        member,
+        settle: () => {
+          resolve(value);
+        },
+      });
+    }) as T;
+  };
+  const menu = (): unknown => {
+    const entries = (setup.menuEntries ?? []).map((e) =>
+      e.separator
+        ? { separator: true }
+        : {
+            ...e,
+            action: () => {
+              calls.push({ member: 'menuAction', args: [e.text] });
+            },
+          },
+    );
+    if (setup.menuAnswer === 'plain') return entries;
+    if (setup.menuAnswer === 'never') return new Promise(() => undefined);
+    return Promise.resolve(entries);
+  };
+  const modified = (order: OrderRecord): void => {
+    if (!setup.applyModify) return;
+    setup.orders = setup.orders.map((o) => (o.id === order.id ? { ...o, ...order } : o));
   };
   const broker: TradingBroker = {
     connectionStatus: () => answer('connectionStatus', [], setup.connectionStatus),
-    chartContextMenuActions: (context) =>
-      answer('chartContextMenuActions', [context], Promise.resolve([])),
+    chartContextMenuActions: (...args: unknown[]) =>
+      answer('chartContextMenuActions', args, menu()) as Promise<never[]>,
     isTradable: (symbol) =>
       answer('isTradable', [symbol], Promise.resolve(setup.tradable as boolean)),
     symbolInfo: (symbol) =>
@@ -87,15 +127,18 @@ function createTestBroker(setup: BrokerSetup): TestBroker {
           ? Promise.resolve({})
           : Promise.reject(new Error(setup.placeOrderRejects)),
       ),
-    modifyOrder: (order) => answer('modifyOrder', [order], Promise.resolve({})),
+    modifyOrder: (order) => {
+      modified(structuredClone(order));
+      return answer('modifyOrder', [order], Promise.resolve({}));
+    },
     editPositionBrackets: (id, brackets) =>
       answer('editPositionBrackets', [id, brackets], Promise.resolve()),
     closePosition: (id) => answer('closePosition', [id], Promise.resolve()),
-    closeTrade: (id, amount) => answer('closeTrade', [id, amount], Promise.resolve()),
+    closeTrade: (...args: [string, number?]) => answer('closeTrade', args, Promise.resolve()),
     reversePosition: (id) => answer('reversePosition', [id], Promise.resolve()),
     cancelOrder: (id) => answer('cancelOrder', [id], Promise.resolve()),
-    cancelOrders: (symbol, side, ids) =>
-      answer('cancelOrders', [symbol, side, ids], Promise.resolve()),
+    cancelOrders: (...args: [string, number | undefined, string[]]) =>
+      answer('cancelOrders', args, Promise.resolve()),
     accountManagerInfo: () => answer('accountManagerInfo', [], {}),
     currentAccount: () => answer('currentAccount', [], setup.account.id),
     setCurrentAccount: (id) => answer('setCurrentAccount', [id], {}),
@@ -114,14 +157,10 @@ function createTestBroker(setup: BrokerSetup): TestBroker {
       broker_config: {
         configFlags: setup.configFlags,
         customUI: {
-          showOrderDialog: (order, focus) =>
-            answer(
-              'showOrderDialog',
-              focus === undefined ? [order] : [order, focus],
-              Promise.resolve(true),
-            ),
-          showPositionDialog: (trade, brackets, focus) =>
-            answer('showPositionDialog', [trade, brackets, focus], Promise.resolve(true)),
+          showOrderDialog: (...args: unknown[]) =>
+            answer('showOrderDialog', args, Promise.resolve(true)),
+          showPositionDialog: (...args: unknown[]) =>
+            answer('showPositionDialog', args, Promise.resolve(true)),
         },
       },
       broker_factory: (host: TradingHost) => {
@@ -134,9 +173,22 @@ function createTestBroker(setup: BrokerSetup): TestBroker {
           .subscribe(test, (symbol) => {
             test.quantityChanges.push(symbol);
           });
+        if (setup.keepSilent) {
+          const silent = host.silentOrderPlacement();
+          silent.setValue(true);
+          silent.subscribe((on) => {
+            if (!on) silent.setValue(true);
+          });
+        }
         return broker;
       },
     }),
+    release: (member) => {
+      const at = waiting.findIndex((w) => w.member === member);
+      if (at < 0) return false;
+      waiting.splice(at, 1)[0]?.settle();
+      return true;
+    },
   };
   return test;
 }

@@ -49,6 +49,8 @@ export interface TestFeedConfig extends QuoteFeedConfig {
   /** History answers of a wrong shape, for the widget's checks: a bar's close as text, or a
    * record instead of the list. */
   brokenHistory: 'text-close' | 'not-a-list' | null;
+  /** Scales each symbol's bars (and quotes) so that its newest bar closes near this price. */
+  lastClose?: number | null;
 }
 
 export interface FeedCall {
@@ -149,14 +151,26 @@ function createTestFeed(config: TestFeedConfig) {
     ...config.symbols[name],
   });
 
+  /** The factor that brings the newest close to `lastClose`; 1 without one. */
+  const factor = (symbol: string, resolution: string): number => {
+    if (typeof config.lastClose !== 'number') return 1;
+    const newest = barAt(symbol, resolution, Math.floor(config.endTime / spanOf(resolution)));
+    return config.lastClose / newest.close;
+  };
+  const scaled = (bar: Bar, k: number): Bar =>
+    k === 1
+      ? bar
+      : { ...bar, open: bar.open * k, high: bar.high * k, low: bar.low * k, close: bar.close * k };
+
   function bars(symbol: string, resolution: string, period: PeriodParams): Bar[] {
     const span = spanOf(resolution);
+    const k = factor(symbol, resolution);
     const end = Math.min(period.to, config.endTime + 1);
     let start = period.from;
     if (config.noDataBefore !== null) start = Math.max(start, config.noDataBefore);
     const out: Bar[] = [];
     for (let i = Math.ceil(start / span); i * span < end; i++)
-      out.push(barAt(symbol, resolution, i));
+      out.push(scaled(barAt(symbol, resolution, i), k));
     return out;
   }
 
@@ -241,7 +255,8 @@ function createTestFeed(config: TestFeedConfig) {
 
   // Bid and ask around the close of the page's default hourly chart, 3 steps of 0.00001 apart.
   const quotes = createQuoteFeed(config, record, (symbol) => {
-    const close = barAt(symbol, '60', Math.floor(config.endTime / (60 * MINUTE))).close;
+    const close =
+      barAt(symbol, '60', Math.floor(config.endTime / (60 * MINUTE))).close * factor(symbol, '60');
     const mid = Math.round(close * 1e5) / 1e5;
     return { bid: mid - 0.00001, ask: mid + 0.00002 };
   });

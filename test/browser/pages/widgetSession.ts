@@ -29,6 +29,8 @@ export interface OpenOptions {
   initScript?: string;
   /** A scripted broker for the widget's trading edition (`window.testBroker`). */
   broker?: Partial<BrokerSetup>;
+  /** Installs playwright's clock before the page loads: time flows until a test moves it. */
+  clock?: boolean;
 }
 
 export async function openWidget(
@@ -40,6 +42,7 @@ export async function openWidget(
     options.device === 'tablet' ? await newTabletContext(browser) : await newPhoneContext(browser);
   const page = await context.newPage();
   const record = recordConsole(page);
+  if (options.clock) await page.clock.install();
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
