@@ -744,6 +744,21 @@ export interface BuySellButtonsInspection {
   spread: string;
   /** The quantity between them. */
   quantity: string;
+  // Trading edition only (with `broker_factory`):
+  /** The broker's last `isTradable` answer for the symbol shown; null while none came. */
+  tradable?: boolean | null;
+  /** Why the buttons are unable to trade (their title); "" while they can. */
+  reason?: string;
+  /** False while the symbol is not tradable. */
+  quantityShown?: boolean;
+  /** "Quantity", or "Amount" without the broker flag "showQuantityInsteadOfAmount". */
+  quantityTitle?: string;
+  /** The limits the quantity is kept in, from the trading symbol information's `qty`. */
+  quantityBounds?: { min: number | null; max: number | null; step: number | null };
+  /** The toast on the chart now. */
+  toast?: { shown: boolean; title: string; text: string };
+  /** The notifications shown last, oldest first (a trading one only with its featureset). */
+  notifications?: { kind: 'error' | 'trading'; title: string; text: string }[];
 }
 
 export interface WidgetInspection {

@@ -109,6 +109,14 @@ const EN = {
   'quotes.buy': 'Buy',
   'quotes.spread': 'Spread',
   'quotes.quantity': 'Quantity',
+  'quotes.amount': 'Amount',
+  'quotes.less': 'Less',
+  'quotes.more': 'More',
+
+  // Trading on the chart: the buttons' reason text and the notifications
+  'trading.notTradable': 'This symbol cannot be traded',
+  'notify.orderSent': 'Order sent',
+  'notify.rejected': 'Rejected',
 
   // Save and load of layouts; "{name}" is the layout's name
   'saveload.save': 'Save',
@@ -271,6 +279,13 @@ const DE: Texts = {
   'quotes.buy': 'Kauf',
   'quotes.spread': 'Spread',
   'quotes.quantity': 'Menge',
+  'quotes.amount': 'Betrag',
+  'quotes.less': 'Weniger',
+  'quotes.more': 'Mehr',
+
+  'trading.notTradable': 'Dieses Symbol kann nicht gehandelt werden',
+  'notify.orderSent': 'Order gesendet',
+  'notify.rejected': 'Abgelehnt',
 
   'saveload.save': 'Speichern',
   'saveload.saveTitle': 'Layout speichern',

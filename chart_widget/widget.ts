@@ -254,6 +254,10 @@ export class ChartWidget implements ChartWidgetApi {
         alive: () => this.alive(),
         featureEnabled: this.featureEnabled,
         overlay: this.layout.overlayArea,
+        root: this.layout.root,
+        buttons: this.buySellButtons,
+        buttonsChart: this.quoteChart,
+        preferences: this.preferences,
         feed: settings.datafeed,
       });
     }
@@ -353,7 +357,10 @@ export class ChartWidget implements ChartWidgetApi {
             : view.inspect(),
         ),
       layout: { arrangement: this.grid.arrangement.id, sync: this.syncer.sync },
-      buySellButtons: inspectBuySellButtons(this.buySellButtons),
+      buySellButtons: {
+        ...inspectBuySellButtons(this.buySellButtons),
+        ...this.trading?.inspectButtons(),
+      },
     };
   }
 

@@ -29,6 +29,11 @@ export class ActiveQuoteChart implements QuoteChart {
     return this.relay;
   }
 
+  /** The active chart's symbol information: the buy and sell buttons place orders of it. */
+  symbolInfo(): ReturnType<ChartView['symbolInfo']> {
+    return this.followed.symbolInfo();
+  }
+
   reserveTop(height: number): void {
     this.reserved = height;
     for (const view of this.views()) view.reserveTop(height);

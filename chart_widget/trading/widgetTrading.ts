@@ -4,6 +4,7 @@
  */
 import type {
   BrokerConfig,
+  BuySellButtonsInspection,
   ChartDatafeed,
   TradeContext,
   TradingBroker,
@@ -13,12 +14,16 @@ import type {
 import type { ChartView } from '../chartView';
 import type { DebugLog } from '../debugLog';
 import type { FeatureEnabled } from '../featuresets';
+import type { Preferences } from '../preferences';
 import type { ThemeName } from '../api';
+import type { BuySellButtons } from './buySellButtons';
 import { currentQuote } from './currentQuote';
 import { LineInteraction } from './lineInteraction';
 import { instrumentNames } from './symbolMatch';
 import { TradingNotifications } from './notifications';
+import { OrderButtons, type OrderButtonsOptions } from './orderButtons';
 import { Toast } from './toast';
+import type { QuantityMemory } from './suggestedQuantity';
 import { TradingEdition } from './tradingEdition';
 import { TradingLines } from './tradingLines';
 
@@ -36,8 +41,27 @@ export interface WidgetTradingOptions {
   featureEnabled: FeatureEnabled;
   /** The layer over the chart area for floating controls: the toast and the menus go there. */
   overlay: HTMLElement;
+  /** The widget's root element: the shortcut keys act while the focus is in it. */
+  root: HTMLElement;
+  /** The buy and sell buttons, where they are built: the edition makes them act. */
+  buttons: BuySellButtons | null;
+  /** The chart the buttons trade: the layout's active chart. */
+  buttonsChart: OrderButtonsOptions['chart'];
+  /** The widget's stored preferences: the user's quantities per symbol go there too. */
+  preferences?: Preferences;
   /** The data feed: its quotes give a trade's trailing stop its distance. */
   feed?: ChartDatafeed;
+}
+
+/** The user's quantities in the widget's preferences, where it keeps them. */
+function quantityMemory(prefs: Preferences | undefined): QuantityMemory | null {
+  if (!prefs?.enabled) return null;
+  return {
+    read: () => prefs.get().quantities ?? {},
+    write: (quantities) => {
+      prefs.set('quantities', quantities);
+    },
+  };
 }
 
 export class WidgetTrading {
@@ -48,6 +72,7 @@ export class WidgetTrading {
   private view: ChartView;
   private lines: TradingLines;
   private interaction: LineInteraction;
+  private readonly orderButtons: OrderButtons | null;
 
   constructor(private readonly o: WidgetTradingOptions) {
     this.view = o.view;
@@ -75,9 +100,22 @@ export class WidgetTrading {
         return typeof recordSymbol === 'string' && names.has(symbol) && names.has(recordSymbol);
       },
       notify: this.notifications,
+      quantityMemory: quantityMemory(o.preferences),
     });
     this.lines = this.createLines();
     this.interaction = this.createInteraction();
+    this.orderButtons = o.buttons
+      ? new OrderButtons({
+          buttons: o.buttons,
+          edition: this.edition,
+          config: o.config,
+          chart: o.buttonsChart,
+          root: o.root,
+          t: o.t,
+          log: o.log,
+          alive: o.alive,
+        })
+      : null;
   }
 
   /** The widget's active chart changed: the lines leave the chart before and go on this one. */
@@ -138,7 +176,17 @@ export class WidgetTrading {
   /** Something the chart shows changed: once it has a symbol, the broker is made. */
   viewChanged(): void {
     if (this.view.symbolInfo() !== null) this.edition.chartHasSymbol();
+    this.orderButtons?.viewChanged();
     this.lines.requestPaint();
+  }
+
+  /** The buttons' trading state, the toast and the last notifications. */
+  inspectButtons(): Partial<BuySellButtonsInspection> {
+    return {
+      ...this.orderButtons?.inspect(),
+      toast: this.toast.state(),
+      notifications: this.notifications.shown(),
+    };
   }
 
   inspect(): TradingInspection {
@@ -146,6 +194,7 @@ export class WidgetTrading {
   }
 
   destroy(): void {
+    this.orderButtons?.destroy();
     this.interaction.destroy();
     this.lines.destroy();
     this.edition.destroy();

@@ -68,6 +68,22 @@ export async function openWidget(
   };
 }
 
+/**
+ * What a page's reloadChart does: a fresh chart container in place of the old one, and a new
+ * widget from the settings (the first ones, with `change` laid over them).
+ */
+export async function createAgain(page: Page, change: PageSettings = {}): Promise<void> {
+  await page.evaluate((settings) => {
+    const fresh = document.createElement('div');
+    fresh.id = 'chart_container';
+    document.getElementById('content_container')?.replaceChildren(fresh);
+    window.pageEvents = [];
+    window.__widgetSettings = { ...window.__widgetSettings, ...settings };
+    window.startWidgetPage();
+  }, change);
+  await waitForLoads(page, 1);
+}
+
 /** Waits until the chart has raised its data-loaded event `count` times in all. */
 export async function waitForLoads(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
