@@ -300,7 +300,8 @@ export interface SavedChart {
   symbol: string;
   resolution: Resolution;
   chartStyle: ChartStyle;
-  studies: { name: string; paneId?: string }[];
+  /** `params`: the study's parameters in their usual order; missing ones take their defaults. */
+  studies: { name: string; paneId?: string; params?: number[] }[];
   drawings: SavedDrawing[];
   /** Chart colours and other properties set through overrides or the settings dialog. */
   properties: Record<string, OverrideValue>;

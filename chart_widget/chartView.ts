@@ -29,6 +29,7 @@ import type { FrameScheduler } from './frames';
 import { MESSAGE_KEYS } from './i18n';
 import { klineStyles, LEGEND_TOP, styleDrawing } from './klineStyles';
 import { legendTitle } from './legend';
+import { withWaiting } from './liveBars';
 import { LoadWaiters } from './loadWaiters';
 import { resolutionToPeriod } from './resolution';
 import { CANDLE_PANE } from './extensions/seriesDrawing';
@@ -59,6 +60,8 @@ export interface ChartViewOptions {
   changed(): void;
   /** The first symbol resolution has been answered (resolved or failed). */
   firstResolved(): void;
+  /** A study's settings button in the legend was tapped. */
+  studySettingsRequested?(name: string): void;
 }
 
 export class ChartView implements ChartApi {
@@ -100,7 +103,11 @@ export class ChartView implements ChartApi {
     // Room above the highest bar for the legend's lines, which a phone wraps.
     chart.overrideYAxis({ paneId: CANDLE_PANE, gap: { top: 0.3, bottom: 0.1 } });
     if (o.timezone !== undefined) this.setTimezone(o.timezone);
-    this.content = new ChartContent(chart, o.log);
+    this.content = new ChartContent(chart, o.log, {
+      t: o.t,
+      height: () => this.canvasHost.clientHeight,
+      ...(o.studySettingsRequested ? { settingsRequested: o.studySettingsRequested } : {}),
+    });
     this.driver = new FeedDriver(o.feed, o.index, o.log, {
       alive: () => o.alive(),
       series: () => (this.failed ? null : this.series),
@@ -114,6 +121,9 @@ export class ChartView implements ChartApi {
       },
       resetNeeded: () => {
         this.resetData();
+      },
+      nextFrame: (callback) => {
+        o.frames.afterPaint(callback);
       },
     });
     chart.setDataLoader(this.driver);
@@ -302,7 +312,7 @@ export class ChartView implements ChartApi {
   load(saved: SavedChart, properties: ChartProperties = saved.properties): void {
     this.props = { ...properties };
     this.content.removeAllStudies();
-    for (const study of saved.studies) this.content.addStudy(study.name);
+    for (const study of saved.studies) this.content.addStudy(study.name, study.params);
     this.content.removeDrawings();
     const drawings = saved.drawings;
     this.waiters.prepare(() => {
@@ -327,7 +337,10 @@ export class ChartView implements ChartApi {
       symbol: this.symbol(),
       resolution: this.resolutionValue,
       chartStyle: this.style,
-      bars: this.chart.getDataList().slice() as unknown as readonly Bar[],
+      bars: withWaiting(
+        this.chart.getDataList() as unknown as readonly Bar[],
+        this.driver.waitingLiveBars(),
+      ),
       studies: this.content.studyNames(),
       drawings: this.content.drawingCount(),
       failed: this.failed,
@@ -394,6 +407,8 @@ export class ChartView implements ChartApi {
   }
 
   private barsLoaded(first: boolean): void {
+    // The chart is laid out by now, also when its studies were added before.
+    if (first) this.content.studies.fitPanes();
     const ticket = this.waiters.ticket();
     this.o.frames.afterPaint(() => {
       const emit = (): void => {

@@ -11,6 +11,7 @@ import type {
 import type { ChartDatafeed, HistoryMeta, Resolution, SymbolInfo } from './api';
 import type { DebugLog } from './debugLog';
 import { checkBars, checkLiveBar, checkMeta, type HeldBar } from './feedChecks';
+import { LiveBarQueue } from './liveBars';
 import { resolutionMs } from './resolution';
 
 /** Empty answers that do not say `noData` are asked again this often, each further back. */
@@ -35,6 +36,8 @@ export interface FeedDriverHooks {
   failed(reason: string): void;
   /** The data feed said the bars held are no longer valid. */
   resetNeeded(): void;
+  /** Runs a callback at the next frame; live bars wait for it (without: handed over at once). */
+  nextFrame?(callback: () => void): void;
 }
 
 type KlineCallback = DataLoaderGetBarsParams['callback'];
@@ -49,6 +52,7 @@ export class FeedDriver implements DataLoader {
   private oldest = Infinity;
   private subscribeAllowed = false;
   private subscriberUid: string | null = null;
+  private live: LiveBarQueue | null = null;
 
   constructor(
     private readonly feed: ChartDatafeed,
@@ -65,6 +69,12 @@ export class FeedDriver implements DataLoader {
   /** Makes every answer still on its way stale (a symbol switch waiting for its resolution). */
   invalidate(): void {
     this.generation++;
+    this.live?.clear();
+  }
+
+  /** Live bars received and not yet handed to the chart (they go at the next frame). */
+  waitingLiveBars(): readonly HeldBar[] {
+    return this.live?.waiting() ?? [];
   }
 
   getBars = (params: DataLoaderGetBarsParams): void => {
@@ -89,10 +99,20 @@ export class FeedDriver implements DataLoader {
     subscriberSeq++;
     const uid = `chart${String(this.chartIndex)}_${series.info.name}_${series.resolution}_${String(subscriberSeq)}`;
     this.subscriberUid = uid;
+    const nextFrame =
+      this.hooks.nextFrame?.bind(this.hooks) ??
+      ((callback: () => void) => {
+        callback();
+      });
+    this.live?.clear();
+    const live = new LiveBarQueue(nextFrame, (bar) => {
+      if (generation === this.generation && this.hooks.alive()) params.callback(bar);
+    });
+    this.live = live;
     const onRealtime = (raw: unknown): void => {
       if (generation !== this.generation || !this.hooks.alive()) return;
       const bar = checkLiveBar(raw, this.log);
-      if (bar) params.callback(bar);
+      if (bar) live.push(bar);
     };
     const onReset = (): void => {
       if (generation !== this.generation || !this.hooks.alive()) return;
@@ -105,6 +125,7 @@ export class FeedDriver implements DataLoader {
   };
 
   unsubscribeBar = (): void => {
+    this.live?.clear();
     const uid = this.subscriberUid;
     this.subscriberUid = null;
     if (uid === null || !this.hooks.alive()) return;
@@ -115,6 +136,7 @@ export class FeedDriver implements DataLoader {
 
   private startInit(callback: KlineCallback): void {
     const generation = ++this.generation;
+    this.live?.clear();
     this.subscribeAllowed = false;
     this.cursor = Infinity;
     this.oldest = Infinity;

@@ -23,7 +23,7 @@ import { FrameScheduler } from './frames';
 import { createTranslator, resolveLocale } from './i18n';
 import { propertyStorage, type PropertyStorage } from './propertyStorage';
 import { checkSavedState } from './savedState';
-import { STUDY_NAMES, VOLUME_STUDY } from './studies';
+import { STUDY_NAMES, VOLUME_STUDY, studyDef } from './studies';
 import type { WidgetLayout } from './ui/contract';
 import { createUiActions } from './uiActions';
 import { applyCustomCss } from './ui/customCss';
@@ -100,6 +100,7 @@ export class ChartWidget implements ChartWidgetApi {
       timeFrames: Array.isArray(settings.time_frames) ? settings.time_frames : [],
       resolutions: () => this.resolutions,
       availableStudies: [...STUDY_NAMES],
+      studyLabel: (name) => t(studyDef(name)?.label ?? name),
       ...(settings.studies_access ? { studiesAccess: settings.studies_access } : {}),
       drawingTools: [...DRAWING_TOOLS],
       ...(settings.broker_factory ? { extraSettings: TRADING_SETTINGS_FIELDS } : {}),
@@ -137,6 +138,9 @@ export class ChartWidget implements ChartWidgetApi {
       },
       firstResolved: () => {
         this.becomeReady();
+      },
+      studySettingsRequested: (name) => {
+        this.layout.openStudySettings(name);
       },
     });
     if (!saved && volumeByDefault(this.featureEnabled)) this.view.content.addStudy(VOLUME_STUDY);

@@ -244,7 +244,10 @@ export function defaultParams(def: StudyDef): number[] {
 }
 
 /** Why a parameter value is refused, or null: in range and, where asked, whole. */
-export function paramProblem(param: StudyParam, value: number): 'range' | 'integer' | null {
+export function paramProblem(
+  param: Pick<StudyParam, 'min' | 'max' | 'integer'>,
+  value: number,
+): 'range' | 'integer' | null {
   if (!Number.isFinite(value) || value < param.min || value > param.max) return 'range';
   if (param.integer && !Number.isInteger(value)) return 'integer';
   return null;
