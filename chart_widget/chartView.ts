@@ -347,6 +347,7 @@ export class ChartView implements ChartApi {
       legendTitle: this.title(),
       barSpace: this.chart.getBarSpace().bar,
       visibleRange: { from: range.from, to: range.to },
+      panes: this.content.studies.panes(),
     };
   }
 

@@ -144,6 +144,14 @@ export class ChartStudies {
     }
   }
 
+  /** The chart's panes, top to bottom, with their heights. */
+  panes(): { id: string; height: number }[] {
+    const { chart } = this.o;
+    const options = chart.getPaneOptions();
+    const list = Array.isArray(options) ? options : options ? [options] : [];
+    return list.map(({ id }) => ({ id, height: chart.getSize(id)?.height ?? 0 }));
+  }
+
   private labels(def: StudyDef): StudyLabels {
     const { t } = this.o;
     const lines: Record<string, string> = {};

@@ -1,7 +1,7 @@
 /** How high study panes are, so that the price pane keeps most of a phone's chart. */
 
 /** A study pane's height when there is room: enough for a line, its scale and its legend. */
-export const STUDY_PANE_HEIGHT = 80;
+export const STUDY_PANE_HEIGHT = 100;
 const MIN_HEIGHT = 24;
 /** The share of the chart's height that the study panes take together at most. */
 const STUDIES_SHARE = 0.4;

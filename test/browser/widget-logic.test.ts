@@ -206,6 +206,8 @@ describe('checks of history answers', () => {
 describe('checks of symbol information', () => {
   it.each([
     [{ name: 'A', priceScale: 100000 }, 5],
+    [{ name: 'A', priceScale: 100000000 }, 8],
+    [{ name: 'A', priceScale: 10000000000, minMove: 5 }, 10],
     [{ name: 'A', priceScale: 100, minMove: 5 }, 2],
     [{ name: 'A', priceScale: 100, minMove: 25 }, 2],
     [{ name: 'A', priceScale: 8, minMove: 1 }, 3],

@@ -25,6 +25,8 @@ export interface OpenOptions {
   waitForData?: boolean;
   /** A scripted broker for the widget's trading edition (`window.testBroker`). */
   broker?: Partial<BrokerSetup>;
+  /** Runs before the page loads, for init scripts of a suite's own. */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 export async function openWidget(
@@ -48,6 +50,7 @@ export async function openWidget(
     },
     { settings: options.settings ?? {}, feed: options.feed ?? {}, broker: options.broker ?? null },
   );
+  await options.beforeLoad?.(page);
   await page.goto(`${baseUrl}/widget_test/widget.html`);
   if (options.waitForData !== false) await waitForLoads(page, 1);
   return {
