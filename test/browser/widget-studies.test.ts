@@ -61,10 +61,10 @@ function recordCanvasTexts(): void {
     // klinecharts draws in CSS pixels from the canvas's corner.
     const box = this.canvas.getBoundingClientRect();
     window.__drawn.push({
-      text: String(text),
+      text,
       x: box.left + x,
       y: box.top + y,
-      width: this.measureText(String(text)).width,
+      width: this.measureText(text).width,
       baseline: this.textBaseline,
     });
     fillText.call(this, text, x, y, maxWidth);
@@ -162,7 +162,7 @@ describe('study values in the legend', () => {
     await withBars(bars(WILDER), { locale: 'de', saved_data: layout(studies) }, async (session) => {
       await waitForTexts(session, ['MACD 12 26 9', 'Histogramm: ', 'GD 9']);
       await session.page.getByRole('button', { name: 'Indikatoren' }).click();
-      const labels = await session.page.locator('[role="menuitem"], .chart-widget__menu-item');
+      const labels = session.page.locator('[role="menuitem"], .chart-widget__menu-item');
       await expect
         .poll(() => labels.allTextContents())
         .toEqual(expect.arrayContaining(['Relative-Stärke-Index', 'Stochastik', 'Volumen']));
