@@ -17,7 +17,7 @@ export class ChartContent {
   constructor(
     private readonly chart: Chart,
     private readonly log: DebugLog,
-    studies: Omit<ChartStudiesOptions, 'chart' | 'log'> = { t: (key) => key, height: () => 0 },
+    studies: Omit<ChartStudiesOptions, 'chart' | 'log'>,
   ) {
     this.studies = new ChartStudies({ chart, log, ...studies });
   }

@@ -29,7 +29,8 @@ export interface StudyParam {
 
 export interface StudyLine {
   key: string;
-  title: TextKey;
+  /** Shown before the value where a study has several lines. */
+  title?: TextKey;
   kind: 'line' | 'bar' | 'circle';
   color: string;
   /** Bars and circles: the colours of rising and falling values, by the value's `dir` or trend. */
@@ -70,8 +71,8 @@ function length(fallback: number, min = 1, max = 500): StudyParam {
   return { label: 'studyParam.length', fallback, min, max, integer: true };
 }
 
-function line(key: string, title: TextKey, color: string): StudyLine {
-  return { key, title, kind: 'line', color };
+function line(key: string, color: string, title?: TextKey): StudyLine {
+  return title === undefined ? { key, kind: 'line', color } : { key, title, kind: 'line', color };
 }
 
 const DEFS: readonly StudyDef[] = [
@@ -85,7 +86,6 @@ const DEFS: readonly StudyDef[] = [
     lines: [
       {
         key: 'volume',
-        title: 'studyLine.volume',
         kind: 'bar',
         color: UP,
         up: 'rgba(38,166,154,0.6)',
@@ -103,7 +103,7 @@ const DEFS: readonly StudyDef[] = [
     short: 'studyShort.movingAverage',
     onMain: true,
     params: [length(9)],
-    lines: [line('ma', 'studyLine.ma', BLUE)],
+    lines: [line('ma', BLUE)],
     formula: movingAverage,
     format: 'price',
   },
@@ -114,7 +114,7 @@ const DEFS: readonly StudyDef[] = [
     short: 'studyShort.exponentialAverage',
     onMain: true,
     params: [length(9)],
-    lines: [line('ema', 'studyLine.ema', ORANGE)],
+    lines: [line('ema', ORANGE)],
     formula: exponentialAverage,
     format: 'price',
   },
@@ -129,9 +129,9 @@ const DEFS: readonly StudyDef[] = [
       { label: 'studyParam.deviations', fallback: 2, min: 0.1, max: 10, integer: false },
     ],
     lines: [
-      line('basis', 'studyLine.basis', ORANGE),
-      line('upper', 'studyLine.upper', BLUE),
-      line('lower', 'studyLine.lower', BLUE),
+      line('basis', ORANGE, 'studyLine.basis'),
+      line('upper', BLUE, 'studyLine.upper'),
+      line('lower', BLUE, 'studyLine.lower'),
     ],
     formula: bollingerBands,
     format: 'price',
@@ -147,9 +147,7 @@ const DEFS: readonly StudyDef[] = [
       { label: 'studyParam.sarStep', fallback: 0.02, min: 0.001, max: 1, integer: false },
       { label: 'studyParam.sarMax', fallback: 0.2, min: 0.001, max: 1, integer: false },
     ],
-    lines: [
-      { key: 'sar', title: 'studyLine.sar', kind: 'circle', color: BLUE, up: UP, down: DOWN },
-    ],
+    lines: [{ key: 'sar', kind: 'circle', color: BLUE, up: UP, down: DOWN }],
     formula: parabolicSar,
     format: 'price',
   },
@@ -165,8 +163,8 @@ const DEFS: readonly StudyDef[] = [
       { label: 'studyParam.signalLength', fallback: 9, min: 1, max: 200, integer: true },
     ],
     lines: [
-      line('macd', 'studyLine.macd', BLUE),
-      line('signal', 'studyLine.signal', ORANGE),
+      line('macd', BLUE, 'studyLine.macd'),
+      line('signal', ORANGE, 'studyLine.signal'),
       { key: 'hist', title: 'studyLine.histogram', kind: 'bar', color: UP, up: UP, down: DOWN },
     ],
     formula: macd,
@@ -179,7 +177,7 @@ const DEFS: readonly StudyDef[] = [
     short: 'studyShort.relativeStrength',
     onMain: false,
     params: [length(14)],
-    lines: [line('rsi', 'studyLine.rsi', PURPLE)],
+    lines: [line('rsi', PURPLE)],
     formula: relativeStrength,
     format: 2,
     range: { min: 0, max: 100 },
@@ -196,7 +194,7 @@ const DEFS: readonly StudyDef[] = [
       { label: 'studyParam.kSmoothing', fallback: 3, min: 1, max: 50, integer: true },
       { label: 'studyParam.dSmoothing', fallback: 3, min: 1, max: 50, integer: true },
     ],
-    lines: [line('k', 'studyLine.k', BLUE), line('d', 'studyLine.d', ORANGE)],
+    lines: [line('k', BLUE, 'studyLine.k'), line('d', ORANGE, 'studyLine.d')],
     formula: stochastic,
     format: 2,
     range: { min: 0, max: 100 },
@@ -209,7 +207,7 @@ const DEFS: readonly StudyDef[] = [
     short: 'studyShort.williamsR',
     onMain: false,
     params: [length(14)],
-    lines: [line('wr', 'studyLine.williamsR', PURPLE)],
+    lines: [line('wr', PURPLE)],
     formula: williamsR,
     format: 2,
     range: { min: -100, max: 0 },
@@ -222,7 +220,7 @@ const DEFS: readonly StudyDef[] = [
     short: 'studyShort.onBalanceVolume',
     onMain: false,
     params: [],
-    lines: [line('obv', 'studyLine.obv', BLUE)],
+    lines: [line('obv', BLUE)],
     formula: onBalanceVolume,
     format: 'volume',
   },

@@ -155,7 +155,7 @@ export class ChartStudies {
   private labels(def: StudyDef): StudyLabels {
     const { t } = this.o;
     const lines: Record<string, string> = {};
-    for (const line of def.lines) lines[line.key] = t(line.title);
+    for (const line of def.lines) if (line.title !== undefined) lines[line.key] = t(line.title);
     const labels: StudyLabels = { short: t(def.short), lines };
     if (def.params.length > 0 && this.o.settingsRequested) labels.settingsColor = SETTINGS_COLOR;
     return labels;

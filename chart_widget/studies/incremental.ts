@@ -24,7 +24,7 @@ interface Kept {
 
 export class IncrementalStudy {
   private kept: Kept | null = null;
-  /** Bars computed by the last update, for tests and the benchmark's checks. */
+  /** Bars computed by the last update; tests read it. */
   lastComputed = 0;
 
   constructor(private readonly formula: Formula) {}
