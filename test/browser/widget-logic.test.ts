@@ -269,6 +269,22 @@ describe('saved states', () => {
     });
   });
 
+  it('keeps study parameters given as numbers; a study without them (an older layout) loads too', () => {
+    const studies = [
+      { name: 'MACD', paneId: 'pane_1', params: [8, 21, 5] },
+      { name: 'Stochastic', params: [14, '3', 3] },
+      { name: 'Relative Strength Index', params: 'fourteen' },
+      { name: 'Moving Average' },
+    ];
+    const checked = checkSavedState({ version: 1, charts: [{ ...chart, studies }] });
+    expect(typeof checked !== 'string' && checked.charts[0]?.studies).toEqual([
+      { name: 'MACD', paneId: 'pane_1', params: [8, 21, 5] },
+      { name: 'Stochastic' },
+      { name: 'Relative Strength Index' },
+      { name: 'Moving Average' },
+    ]);
+  });
+
   it.each([
     ['another version', { version: 2, charts: [chart] }],
     ['no charts', { version: 1, charts: [] }],
