@@ -8,6 +8,7 @@ import {
 import { formatDecimals, formatUnits } from '../../../chart_widget/studies/format';
 import type { Values } from '../../../chart_widget/studies/formulas';
 import { IncrementalStudy, type TimedBar } from '../../../chart_widget/studies/incremental';
+import { studyPaneHeight } from '../../../chart_widget/studies/paneHeight';
 import { formatStudyValue, studyLegend } from '../../../chart_widget/studies/legend';
 
 const MINUTE = 60_000;
@@ -291,6 +292,17 @@ describe('study values as shown', () => {
     const def = studyDef(name);
     if (!def) throw new Error(name);
     expect(formatStudyValue(def, value, precision)).toBe(shown);
+  });
+});
+
+describe('study panes', () => {
+  it.each<[number, number, number]>([
+    [620, 1, 100],
+    [620, 3, 82],
+    [620, 10, 24],
+    [0, 2, 100],
+  ])('a chart %d px high with %d study panes gives each %d px', (height, panes, each) => {
+    expect(studyPaneHeight(height, panes)).toBe(each);
   });
 });
 
