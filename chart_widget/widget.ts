@@ -168,7 +168,9 @@ export class ChartWidget implements ChartWidgetApi {
 
     if (settings.autosize === true || settings.fullscreen === true) {
       this.resizeObserver = new ResizeObserver(() => {
-        if (this.alive()) this.view.chart.resize();
+        if (!this.alive()) return;
+        this.view.chart.resize();
+        this.view.content.studies.fitPanes();
       });
       this.resizeObserver.observe(container);
     }
