@@ -345,7 +345,8 @@ export interface SavedChart {
   symbol: string;
   resolution: Resolution;
   chartStyle: ChartStyle;
-  studies: { name: string; paneId?: string }[];
+  /** `params`: the study's parameters in their usual order; missing ones take their defaults. */
+  studies: { name: string; paneId?: string; params?: number[] }[];
   drawings: SavedDrawing[];
   /** Chart colours and other properties set through overrides or the settings dialog. */
   properties: Record<string, OverrideValue>;
@@ -593,6 +594,11 @@ export interface ChartInspection {
   barSpace?: number;
   /** Indexes into `bars` of the first bar in view and one past the last (the position). */
   visibleRange?: { from: number; to: number };
+  /**
+   * The chart's panes from top to bottom with their heights in CSS pixels: the price pane
+   * ("candle_pane"), one per study drawn in a pane of its own, the time axis ("x_axis_pane").
+   */
+  panes?: { id: string; height: number }[];
   /** Trading edition: the lines this chart shows and the records the widget holds. */
   trading?: TradingInspection;
 }

@@ -7,16 +7,11 @@ import type { SavedChart, SavedDrawing } from './api';
 import type { DebugLog } from './debugLog';
 import { DRAWING_GROUP, isDrawingTool } from './drawingTools';
 import { CANDLE_PANE, type SeriesColors } from './extensions/seriesDrawing';
-import { studyDef } from './studies';
-
-interface HeldStudy {
-  name: string;
-  id: string;
-  paneId: string;
-}
+import { ChartStudies, type ChartStudiesOptions } from './studies/chartStudies';
 
 export class ChartContent {
-  private studies: HeldStudy[] = [];
+  /** The studies, their parameters and panes. */
+  readonly studies: ChartStudies;
   private extension: string | null = null;
   /** Told of each drawing the user finishes (a layout's drawing sync). */
   onDrawn: ((drawing: SavedDrawing) => void) | null = null;
@@ -24,47 +19,34 @@ export class ChartContent {
   constructor(
     private readonly chart: Chart,
     private readonly log: DebugLog,
-  ) {}
+    studies: Omit<ChartStudiesOptions, 'chart' | 'log'>,
+  ) {
+    this.studies = new ChartStudies({ chart, log, ...studies });
+  }
 
   studyNames(): string[] {
-    return this.studies.map((s) => s.name);
+    return this.studies.names();
   }
 
   hasStudy(name: string): boolean {
-    return this.studies.some((s) => s.name === name);
+    return this.studies.has(name);
   }
 
-  addStudy(name: string): boolean {
-    const def = studyDef(name);
-    if (!def) {
-      this.log('unknown study', name, 'ignored');
-      return false;
-    }
-    if (this.hasStudy(name)) return false;
-    const id = def.onMain
-      ? this.chart.createIndicator({ name: def.indicator, paneId: CANDLE_PANE }, true)
-      : this.chart.createIndicator(def.indicator);
-    if (id === null) return false;
-    const found = this.chart.getIndicators({ id });
-    this.studies.push({ name, id, paneId: found.length > 0 ? found[0].paneId : CANDLE_PANE });
-    return true;
+  /** Adds a study with saved or given parameters (the usual ones for those missing or wrong). */
+  addStudy(name: string, params?: unknown): boolean {
+    return this.studies.add(name, params);
   }
 
   removeStudy(name: string): boolean {
-    const held = this.studies.find((s) => s.name === name);
-    if (!held) return false;
-    this.chart.removeIndicator({ id: held.id });
-    this.studies = this.studies.filter((s) => s !== held);
-    return true;
+    return this.studies.remove(name);
   }
 
   removeAllStudies(): void {
-    for (const study of this.studies) this.chart.removeIndicator({ id: study.id });
-    this.studies = [];
+    this.studies.removeAll();
   }
 
   savedStudies(): SavedChart['studies'] {
-    return this.studies.map((s) => ({ name: s.name, paneId: s.paneId }));
+    return this.studies.saved();
   }
 
   /** Puts our own main-series drawing in place (null: klinecharts draws the series itself). */

@@ -61,6 +61,8 @@ export interface ChartViewOptions {
   firstResolved(): void;
   /** Runs `flush` of the chart's held-back live bars before one of the next frames. */
   liveFrame?(flush: () => void): void;
+  /** A study's settings button in the legend was tapped. */
+  studySettingsRequested?(name: string): void;
 }
 
 export class ChartView implements ChartApi {
@@ -103,7 +105,11 @@ export class ChartView implements ChartApi {
     // Room above the highest bar for the legend's lines, which a phone wraps.
     chart.overrideYAxis({ paneId: CANDLE_PANE, gap: { top: 0.3, bottom: 0.1 } });
     if (o.timezone !== undefined) this.setTimezone(o.timezone);
-    this.content = new ChartContent(chart, o.log);
+    this.content = new ChartContent(chart, o.log, {
+      t: o.t,
+      height: () => this.canvasHost.clientHeight,
+      ...(o.studySettingsRequested ? { settingsRequested: o.studySettingsRequested } : {}),
+    });
     this.driver = new FeedDriver(o.feed, o.index, o.log, {
       alive: () => o.alive(),
       series: () => (this.failed ? null : this.series),
@@ -320,7 +326,7 @@ export class ChartView implements ChartApi {
   load(saved: SavedChart, properties: ChartProperties = saved.properties): void {
     this.props = { ...properties };
     this.content.removeAllStudies();
-    for (const study of saved.studies) this.content.addStudy(study.name);
+    for (const study of saved.studies) this.content.addStudy(study.name, study.params);
     this.content.removeDrawings();
     const drawings = saved.drawings;
     this.waiters.prepare(() => {
@@ -353,6 +359,7 @@ export class ChartView implements ChartApi {
       legendTitle: this.title(),
       barSpace: this.chart.getBarSpace().bar,
       visibleRange: { from: range.from, to: range.to },
+      panes: this.content.studies.panes(),
     };
   }
 
@@ -415,6 +422,8 @@ export class ChartView implements ChartApi {
   }
 
   private barsLoaded(first: boolean): void {
+    // The chart is laid out by now, also when its studies were added before.
+    if (first) this.content.studies.fitPanes();
     const ticket = this.waiters.ticket();
     this.o.frames.afterPaint(() => {
       const emit = (): void => {

@@ -69,7 +69,9 @@ function precisionOf(scale: number, minMove: number): number {
   const step = minMove / scale;
   for (let decimals = 0; decimals <= MAX_PRICE_DECIMALS; decimals++) {
     const shifted = step * 10 ** decimals;
-    if (Math.abs(shifted - Math.round(shifted)) < 1e-6) return decimals;
+    // A whole step of at least 1: a step below the tolerance (1e-8) is not "0 decimals".
+    const whole = Math.round(shifted);
+    if (whole >= 1 && Math.abs(shifted - whole) < 1e-6) return decimals;
   }
   return Math.min(MAX_PRICE_DECIMALS, Math.max(0, Math.ceil(Math.log10(scale))));
 }

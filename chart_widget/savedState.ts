@@ -42,11 +42,13 @@ function checkChart(raw: unknown, where: string): SavedChart | string {
   const studies: SavedChart['studies'] = [];
   for (const study of raw.studies) {
     if (!isRecord(study) || typeof study.name !== 'string') return `${where}: a study has no name`;
-    studies.push(
-      typeof study.paneId === 'string'
-        ? { name: study.name, paneId: study.paneId }
-        : { name: study.name },
-    );
+    const kept: SavedChart['studies'][number] = { name: study.name };
+    if (typeof study.paneId === 'string') kept.paneId = study.paneId;
+    // Layouts saved before parameters were kept have none: their studies take the defaults.
+    if (Array.isArray(study.params) && study.params.every((p) => typeof p === 'number')) {
+      kept.params = [...study.params];
+    }
+    studies.push(kept);
   }
   const drawings: SavedDrawing[] = [];
   for (const [i, item] of raw.drawings.entries()) {

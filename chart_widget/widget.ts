@@ -35,7 +35,7 @@ import { checkSavedState } from './savedState';
 import { storageAddress } from './storage/address';
 import { ChartStorageClient } from './storage/client';
 import { SavedLayouts } from './storage/savedLayouts';
-import { STUDY_NAMES, VOLUME_STUDY } from './studies';
+import { STUDY_NAMES, VOLUME_STUDY, studyDef } from './studies';
 import type { WidgetLayout } from './ui/contract';
 import { createUiActions } from './uiActions';
 import { applyCustomCss } from './ui/customCss';
@@ -141,6 +141,7 @@ export class ChartWidget implements ChartWidgetApi {
       timeFrames: Array.isArray(settings.time_frames) ? settings.time_frames : [],
       resolutions: () => this.resolutions,
       availableStudies: [...STUDY_NAMES],
+      studyLabel: (name) => t(studyDef(name)?.label ?? name),
       ...(settings.studies_access ? { studiesAccess: settings.studies_access } : {}),
       drawingTools: [...DRAWING_TOOLS],
       ...(this.storageClient ? { savedLayouts: this.savedLayouts(this.storageClient) } : {}),
@@ -182,6 +183,9 @@ export class ChartWidget implements ChartWidgetApi {
       now: () => Date.now() + this.serverOffset,
       firstResolved: () => {
         this.becomeReady();
+      },
+      studySettingsRequested: (name: string) => {
+        this.layout.openStudySettings(name);
       },
     };
     // Made by the grid for each cell: the first one now, others as the layout grows or loads.
@@ -264,7 +268,9 @@ export class ChartWidget implements ChartWidgetApi {
 
     if (settings.autosize === true || settings.fullscreen === true) {
       this.resizeObserver = new ResizeObserver(() => {
-        if (this.alive()) this.grid.resize();
+        if (!this.alive()) return;
+        this.grid.resize();
+        for (const view of this.grid.views()) view.content.studies.fitPanes();
       });
       this.resizeObserver.observe(container);
     }

@@ -107,6 +107,7 @@ export class Header {
                 options.availableStudies,
                 options.studiesAccess,
                 this.state?.studies ?? [],
+                options.studyLabel,
               ),
             choose: (value) => {
               actions.toggleStudy(value);

@@ -31,11 +31,12 @@ export function studyItems(
   available: readonly string[],
   access: StudiesAccess | undefined,
   onChart: readonly string[],
+  label: (name: string) => string = (name) => name,
 ): MenuItem[] {
   const shown = new Set(onChart);
   return offeredStudies(available, access).map(({ name, grayed }) => ({
     value: name,
-    label: name,
+    label: label(name),
     active: shown.has(name),
     grayed,
   }));

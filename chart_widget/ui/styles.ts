@@ -71,6 +71,9 @@ gap:12px;min-height:40px}
 background:none}
 .chart-widget__dialog-row select{height:32px;font:inherit;max-width:50%}
 .chart-widget__dialog-row input[type=date]{flex:1;height:32px;font:inherit}
+.chart-widget__dialog-row input[type=number]{width:88px;height:32px;padding:0 6px;font:inherit;
+color:inherit;background:transparent;border:1px solid;border-radius:4px}
+.chart-widget__dialog-hint{margin:-4px 0 6px;font-size:12px;color:#f23645}
 .chart-widget__dialog-actions{display:flex;justify-content:flex-end;gap:8px;margin-top:8px}
 .chart-widget__dialog-actions button{height:32px;padding:0 12px;border-radius:4px}
 .chart-widget__dialog input[type=search]{width:100%;height:36px;padding:0 8px;font:inherit;

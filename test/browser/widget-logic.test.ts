@@ -206,6 +206,8 @@ describe('checks of history answers', () => {
 describe('checks of symbol information', () => {
   it.each([
     [{ name: 'A', priceScale: 100000 }, 5],
+    [{ name: 'A', priceScale: 100000000 }, 8],
+    [{ name: 'A', priceScale: 10000000000, minMove: 5 }, 10],
     [{ name: 'A', priceScale: 100, minMove: 5 }, 2],
     [{ name: 'A', priceScale: 100, minMove: 25 }, 2],
     [{ name: 'A', priceScale: 8, minMove: 1 }, 3],
@@ -270,6 +272,22 @@ describe('saved states', () => {
         sync: { symbol: false, interval: false, crosshair: false, time: false, drawings: false },
       },
     });
+  });
+
+  it('keeps study parameters given as numbers; a study without them (an older layout) loads too', () => {
+    const studies = [
+      { name: 'MACD', paneId: 'pane_1', params: [8, 21, 5] },
+      { name: 'Stochastic', params: [14, '3', 3] },
+      { name: 'Relative Strength Index', params: 'fourteen' },
+      { name: 'Moving Average' },
+    ];
+    const checked = checkSavedState({ version: 1, charts: [{ ...chart, studies }] });
+    expect(typeof checked !== 'string' && checked.charts[0]?.studies).toEqual([
+      { name: 'MACD', paneId: 'pane_1', params: [8, 21, 5] },
+      { name: 'Stochastic' },
+      { name: 'Relative Strength Index' },
+      { name: 'Moving Average' },
+    ]);
   });
 
   it.each([

@@ -31,6 +31,8 @@ export interface OpenOptions {
   broker?: Partial<BrokerSetup>;
   /** Installs playwright's clock before the page loads: time flows until a test moves it. */
   clock?: boolean;
+  /** Runs before the page loads, for init scripts of a suite's own. */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 export async function openWidget(
@@ -57,6 +59,7 @@ export async function openWidget(
     },
     { settings: options.settings ?? {}, feed: options.feed ?? {}, broker: options.broker ?? null },
   );
+  await options.beforeLoad?.(page);
   await page.goto(`${baseUrl}/widget_test/widget.html`);
   if (options.waitForData !== false) await waitForLoads(page, 1);
   return {
