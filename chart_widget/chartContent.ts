@@ -5,6 +5,7 @@
 import type { Chart, OverlayCreate } from 'klinecharts';
 import type { SavedChart, SavedDrawing } from './api';
 import type { DebugLog } from './debugLog';
+import { DrawingEditor } from './drawingEditor';
 import { DRAWING_GROUP, isDrawingTool } from './drawingTools';
 import { CANDLE_PANE, type SeriesColors } from './extensions/seriesDrawing';
 import { studyDef } from './studies';
@@ -18,11 +19,14 @@ interface HeldStudy {
 export class ChartContent {
   private studies: HeldStudy[] = [];
   private extension: string | null = null;
+  private readonly drawings: DrawingEditor;
 
   constructor(
     private readonly chart: Chart,
     private readonly log: DebugLog,
-  ) {}
+  ) {
+    this.drawings = new DrawingEditor(chart);
+  }
 
   studyNames(): string[] {
     return this.studies.map((s) => s.name);
@@ -88,11 +92,16 @@ export class ChartContent {
       this.log('unknown drawing tool', tool, 'ignored');
       return;
     }
-    this.chart.createOverlay({ name: tool, groupId: DRAWING_GROUP });
+    this.drawings.start(tool);
+  }
+
+  /** Removes the drawing the user selected, leaving the others. */
+  removeSelectedDrawing(): void {
+    this.drawings.removeSelected();
   }
 
   removeDrawings(): void {
-    this.chart.removeOverlay({ groupId: DRAWING_GROUP });
+    this.drawings.removeAll();
   }
 
   drawingCount(): number {
@@ -122,7 +131,7 @@ export class ChartContent {
         points: drawing.points.map((p) => ({ timestamp: p.time, value: p.value })),
       };
       if (drawing.styles) create.styles = drawing.styles;
-      this.chart.createOverlay(create);
+      this.chart.createOverlay(this.drawings.decorate(create));
     }
   }
 }
