@@ -169,6 +169,12 @@ export class DrawingEditor {
   }
 
   private readonly onKey = (event: KeyboardEvent): void => {
+    // A chart dropped with its container (a page's clearChart) never tells us it is gone.
+    if (this.chart.getDom()?.isConnected !== true) {
+      document.removeEventListener('keydown', this.onKey);
+      this.listening = false;
+      return;
+    }
     const target = event.target;
     if (target instanceof HTMLElement && target.closest('input, textarea, [contenteditable]'))
       return;
