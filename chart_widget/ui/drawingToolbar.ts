@@ -10,6 +10,7 @@ import { drawingIcon, removeDrawingsIcon, toolInitials } from './drawingIcons';
 export const LEFT_AREA_CLASS = 'layout__area--left';
 export const TOOLBAR_COLUMN_CLASS = 'inner-2_so5thS';
 export const TOOLBAR_BUTTON_CLASS = 'button-5-QHyx-s';
+const ACTIVE_TOOL_COLOR = '#2962ff';
 
 export function createDrawingToolbar(options: UiOptions): HTMLElement {
   const { t, actions } = options;
@@ -64,6 +65,8 @@ function followActiveTool(area: HTMLElement, tools: readonly HTMLButtonElement[]
       const active = node.dataset['tool'] === state.tool;
       setFlag(node, 'is-active', active);
       node.setAttribute('aria-pressed', String(active));
+      // The shaded background alone is faint on a phone in daylight; the accent makes it plain.
+      node.style.color = active ? ACTIVE_TOOL_COLOR : '';
     }
   };
   doc.addEventListener(DRAWING_STATE_EVENT, onState);
