@@ -5,6 +5,7 @@
 import type { Chart, Overlay, OverlayCreate } from 'klinecharts';
 import type { SavedChart, SavedDrawing } from './api';
 import type { DebugLog } from './debugLog';
+import { DrawingEditor } from './drawingEditor';
 import { DRAWING_GROUP, isDrawingTool } from './drawingTools';
 import { CANDLE_PANE, type SeriesColors } from './extensions/seriesDrawing';
 import { ChartStudies, type ChartStudiesOptions } from './studies/chartStudies';
@@ -15,6 +16,7 @@ export class ChartContent {
   private extension: string | null = null;
   /** Told of each drawing the user finishes (a layout's drawing sync). */
   onDrawn: ((drawing: SavedDrawing) => void) | null = null;
+  private readonly drawings: DrawingEditor;
 
   constructor(
     private readonly chart: Chart,
@@ -22,6 +24,9 @@ export class ChartContent {
     studies: Omit<ChartStudiesOptions, 'chart' | 'log'>,
   ) {
     this.studies = new ChartStudies({ chart, log, ...studies });
+    this.drawings = new DrawingEditor(chart, (overlay) => {
+      this.onDrawn?.(savedDrawing(overlay));
+    });
   }
 
   studyNames(): string[] {
@@ -72,17 +77,16 @@ export class ChartContent {
       this.log('unknown drawing tool', tool, 'ignored');
       return;
     }
-    this.chart.createOverlay({
-      name: tool,
-      groupId: DRAWING_GROUP,
-      onDrawEnd: ({ overlay }) => {
-        this.onDrawn?.(savedDrawing(overlay));
-      },
-    });
+    this.drawings.start(tool);
+  }
+
+  /** Removes the drawing the user selected, leaving the others. */
+  removeSelectedDrawing(): void {
+    this.drawings.removeSelected();
   }
 
   removeDrawings(): void {
-    this.chart.removeOverlay({ groupId: DRAWING_GROUP });
+    this.drawings.removeAll();
   }
 
   drawingCount(): number {
@@ -105,7 +109,7 @@ export class ChartContent {
         points: drawing.points.map((p) => ({ timestamp: p.time, value: p.value })),
       };
       if (drawing.styles) create.styles = drawing.styles;
-      this.chart.createOverlay(create);
+      this.chart.createOverlay(this.drawings.decorate(create));
     }
   }
 }
