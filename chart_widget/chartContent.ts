@@ -6,7 +6,8 @@ import type { Chart, OverlayCreate } from 'klinecharts';
 import type { SavedChart, SavedDrawing } from './api';
 import type { DebugLog } from './debugLog';
 import { DRAWING_GROUP, isDrawingTool } from './drawingTools';
-import { CANDLE_PANE, type SeriesColors } from './extensions/seriesDrawing';
+import { constructionOf, type Construction, type Span } from './extensions/construction';
+import { CANDLE_PANE, type SeriesExtendData } from './extensions/seriesDrawing';
 import { studyDef } from './studies';
 
 interface HeldStudy {
@@ -66,7 +67,7 @@ export class ChartContent {
   }
 
   /** Puts our own main-series drawing in place (null: klinecharts draws the series itself). */
-  setSeriesExtension(name: string | null, colors: SeriesColors): void {
+  setSeriesExtension(name: string | null, colors: SeriesExtendData): void {
     if (name !== this.extension && this.extension !== null) {
       this.chart.removeIndicator({ name: this.extension, paneId: CANDLE_PANE });
     }
@@ -81,6 +82,13 @@ export class ChartContent {
     this.extension = name;
     // Beneath studies drawn on the price pane, as the main series is.
     this.chart.createIndicator({ name, paneId: CANDLE_PANE, zLevel: -1, extendData: colors }, true);
+  }
+
+  /** The main-series drawing built from the bars (Renko, Kagi...), if one is shown. */
+  seriesConstruction(): Construction<Span> | null {
+    if (this.extension === null) return null;
+    const found = this.chart.getIndicators({ name: this.extension, paneId: CANDLE_PANE });
+    return found.length > 0 ? (constructionOf(found[0]) ?? null) : null;
   }
 
   startDrawing(tool: string): void {
