@@ -3,7 +3,7 @@
  * turns, with a horizontal step, once a close has come back the reversal amount from the
  * extreme. It turns thick (yang) where it rises above the previous shoulder (the top of the
  * last rising segment) and thin (yin) where it falls below the previous waist (the bottom of the
- * last falling segment). Each vertical segment stays on the time axis at the bar that began it.
+ * last falling segment); the first close counts as the first waist or shoulder. Each vertical segment stays on the time axis at the bar that began it.
  */
 import type { KLineData } from 'klinecharts';
 import type { SeriesDrawingInspection } from '../api';
@@ -47,7 +47,12 @@ export class Kagi implements Construction<KagiSegment | Indexed | Span> {
         this.rest = { high: close, low: close };
       }
       if (Math.abs(close - this.first) >= this.reversal * (1 - EPSILON)) {
-        this.open(index, close > this.first, this.first, close, close > this.first);
+        // The first close is where the line began: the waist below a first rise, the shoulder
+        // above a first fall.
+        const up = close > this.first;
+        if (up) this.waist = this.first;
+        else this.shoulder = this.first;
+        this.open(index, up, this.first, close, up);
       }
       this.results.push(n < this.segments.length ? this.segments[0] : this.rest);
       return;

@@ -9,8 +9,9 @@ import { endsThick, Kagi } from './kagi';
 
 export const KAGI = 'CW_KAGI';
 
+/** Even widths on whole pixels stay crisp. */
 const THICK_PX = 4;
-const THIN_PX = 1.5;
+const THIN_PX = 2;
 
 export const kagiTemplate = constructionTemplate(
   KAGI,

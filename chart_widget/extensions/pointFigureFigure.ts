@@ -33,8 +33,9 @@ export const pointFigureTemplate = constructionTemplate(
         ctx.fillRect(left, top, right - left - 1, yAxis.convertToPixel(column.low) - top);
         return;
       }
-      const cells = Math.max(1, Math.floor((right - left) / boxPx));
-      const cell = (right - left) / cells;
+      // Square cells; a slot narrower than a box gets one narrower cell.
+      const cell = Math.min(right - left, boxPx);
+      const cells = Math.max(1, Math.floor((right - left) / cell));
       const firstCell = Math.max(0, Math.floor(-left / cell));
       const lastCell = Math.min(cells, Math.ceil((paneWidth - left) / cell));
       const path = column.up ? xs : os;

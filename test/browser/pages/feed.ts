@@ -14,6 +14,8 @@
  * - `emptyAnswers`: that many history answers come empty, without `noData`.
  * - `delay`: ms before each answer; `resolutions`: the configuration's resolutions.
  * - `brokenHistory`: answers of a wrong shape ("text-close", "not-a-list").
+ * - `fixedBars`: a history of known bars in place of the computed ones, for every symbol and
+ *   resolution (answered by period as the computed ones).
  * Live bars: `pushBar(bar)` hands a bar to the newest subscriber (or `uid`), `nextBar()` makes
  * the bar after the last one sent, `resetCache()` calls the reset-cache callback.
  * Quotes (only with `quotes: true`; see `quoteFeed.ts`): `quoteValues`, `quotesError`, and
@@ -49,6 +51,7 @@ export interface TestFeedConfig extends QuoteFeedConfig {
   /** History answers of a wrong shape, for the widget's checks: a bar's close as text, or a
    * record instead of the list. */
   brokenHistory: 'text-close' | 'not-a-list' | null;
+  fixedBars: Bar[] | null;
 }
 
 export interface FeedCall {
@@ -73,6 +76,7 @@ const DEFAULTS: TestFeedConfig = {
   emptyAnswers: 0,
   delay: 0,
   brokenHistory: null,
+  fixedBars: null,
   ...QUOTE_DEFAULTS,
 };
 
@@ -154,6 +158,7 @@ function createTestFeed(config: TestFeedConfig) {
     const end = Math.min(period.to, config.endTime + 1);
     let start = period.from;
     if (config.noDataBefore !== null) start = Math.max(start, config.noDataBefore);
+    if (config.fixedBars) return config.fixedBars.filter((b) => b.time >= start && b.time < end);
     const out: Bar[] = [];
     for (let i = Math.ceil(start / span); i * span < end; i++)
       out.push(barAt(symbol, resolution, i));

@@ -181,6 +181,15 @@ describe('Kagi', () => {
     ]);
     expect(kagi.summary()).toMatchObject({ kind: 'kagi', count: 5, params: { reversal: 1 } });
   });
+
+  it('counts the first close as the first waist', () => {
+    // Up from 10 to 12, then down to 9.5: thin below 10, where the line began.
+    const kagi = build(new Kagi(1), closes(10, 11, 12, 9.5));
+    expect(kagi.segments.map((s) => [s.up, s.thick, s.turn])).toEqual([
+      [true, true, null],
+      [false, true, 10],
+    ]);
+  });
 });
 
 describe('live bars', () => {
