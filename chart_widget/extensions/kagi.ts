@@ -3,7 +3,8 @@
  * turns, with a horizontal step, once a close has come back the reversal amount from the
  * extreme. It turns thick (yang) where it rises above the previous shoulder (the top of the
  * last rising segment) and thin (yin) where it falls below the previous waist (the bottom of the
- * last falling segment); the first close counts as the first waist or shoulder. Each vertical segment stays on the time axis at the bar that began it.
+ * last falling segment); the first close counts as the first waist or shoulder. Each vertical
+ * segment stays on the time axis at the bar that began it, its horizontal up to the next one.
  */
 import type { KLineData } from 'klinecharts';
 import type { SeriesDrawingInspection } from '../api';
