@@ -6,7 +6,7 @@ import type { Chart, OverlayCreate } from 'klinecharts';
 import type { SavedChart, SavedDrawing } from './api';
 import type { DebugLog } from './debugLog';
 import { DRAWING_GROUP, isDrawingTool } from './drawingTools';
-import { constructionOf, type Construction, type Span } from './extensions/construction';
+import { constructionOf, type Construction, type Placed } from './extensions/construction';
 import { CANDLE_PANE, type SeriesExtendData } from './extensions/seriesDrawing';
 import { studyDef } from './studies';
 
@@ -85,7 +85,7 @@ export class ChartContent {
   }
 
   /** The main-series drawing built from the bars (Renko, Kagi...), if one is shown. */
-  seriesConstruction(): Construction<Span> | null {
+  seriesConstruction(): Construction<Placed> | null {
     if (this.extension === null) return null;
     const found = this.chart.getIndicators({ name: this.extension, paneId: CANDLE_PANE });
     return found.length > 0 ? (constructionOf(found[0]) ?? null) : null;

@@ -398,10 +398,12 @@ export class ChartView implements ChartApi {
   }
 
   private barsLoaded(first: boolean): void {
-    // A new history may give a chart style built from the bars a new box size.
+    // A new history may give a chart style built from the bars a new box size; looked at again
+    // after the paint, in case its calculation comes later than the bars.
     this.refreshTitle();
     const ticket = this.waiters.ticket();
     this.o.frames.afterPaint(() => {
+      this.refreshTitle();
       const emit = (): void => {
         this.events.dataLoaded.emit();
       };

@@ -26,15 +26,77 @@ export interface Placed extends Indexed {
   up: boolean;
 }
 
-export interface Construction<R extends Span> {
-  /** One result per bar added, in bar order. */
-  readonly results: R[];
-  add(bar: KLineData, index: number): void;
-  /** A function that puts the construction back as it is now. */
-  checkpoint(): () => void;
+/**
+ * A construction built bar by bar: its elements, and one result per bar for klinecharts: the
+ * element the bar belongs to or, before the first element, the first close as a span.
+ */
+export abstract class Construction<E extends Placed> {
+  readonly results: (Indexed | Span)[] = [];
+  readonly elements: E[] = [];
+  /** The first close; NaN until a bar is added. */
+  protected first = NaN;
+  private start: Span = { high: 0, low: 0 };
+
+  abstract readonly kind: SeriesDrawingInspection['kind'];
+  abstract readonly params: Record<string, number>;
   /** Its parameters as the legend shows them, prices with `digits` decimals. */
-  describe(digits: number): string;
-  summary(): SeriesDrawingInspection;
+  abstract describe(digits: number): string;
+  /** Works one bar into the elements. */
+  protected abstract step(bar: KLineData, index: number): void;
+  /** Where an element starts and ends, in the direction it runs. */
+  protected abstract ends(element: E): [from: number, to: number];
+
+  add(bar: KLineData, index: number): void {
+    if (Number.isNaN(this.first)) {
+      this.first = bar.close;
+      this.start = { high: bar.close, low: bar.close };
+    }
+    this.step(bar, index);
+    const last = this.last();
+    this.results.push(last ? this.resultOf(last, index) : this.start);
+  }
+
+  protected last(): E | undefined {
+    return this.elements[this.elements.length - 1];
+  }
+
+  /** The result of bar `index`, which belongs to `element`. */
+  protected resultOf(element: E, _index: number): Indexed {
+    return element;
+  }
+
+  /** Bricks, lines, columns or segments. */
+  count(): number {
+    return this.elements.length;
+  }
+
+  /** A function that puts the construction back as it is now; only the last element changes. */
+  checkpoint(): () => void {
+    // The fields as they are: scalars by value, the lists by reference and cut back below.
+    const state: Partial<this> = Object.assign({}, this);
+    const results = this.results.length;
+    const elements = this.elements.length;
+    const last = this.last();
+    const was = last ? { ...last } : null;
+    return () => {
+      Object.assign(this, state);
+      this.results.length = results;
+      this.elements.length = elements;
+      if (last && was) Object.assign(last, was);
+    };
+  }
+
+  summary(): SeriesDrawingInspection {
+    return {
+      kind: this.kind,
+      count: this.count(),
+      params: { ...this.params },
+      elements: this.elements.map((element) => {
+        const [from, to] = this.ends(element);
+        return { bar: element.bar, up: element.up, from, to };
+      }),
+    };
+  }
 }
 
 /** Comparisons in box units allow for the rounding of prices that sit on a box level. */
@@ -89,9 +151,9 @@ interface Held<C> {
 }
 
 /** The construction last computed for each of our indicators, for inspection. */
-const latest = new WeakMap<object, Construction<Span>>();
+const latest = new WeakMap<object, Construction<Placed>>();
 
-export function constructionOf(indicator: object): Construction<Span> | undefined {
+export function constructionOf(indicator: object): Construction<Placed> | undefined {
   return latest.get(indicator);
 }
 
@@ -101,7 +163,7 @@ export function constructionOf(indicator: object): Construction<Span> | undefine
  * before the last bar and redoes the bars from there. A new list, or a new price step, builds
  * it in full.
  */
-export class ConstructionTracker<C extends Construction<Span>> {
+export class ConstructionTracker<C extends Construction<Placed>> {
   private readonly held = new WeakMap<object, Held<C>>();
 
   constructor(private readonly create: (bars: readonly KLineData[], step: number) => C) {}

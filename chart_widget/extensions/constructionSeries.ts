@@ -7,7 +7,6 @@ import {
   ConstructionTracker,
   validStep,
   type Construction,
-  type Indexed,
   type Placed,
   type Span,
 } from './construction';
@@ -32,8 +31,7 @@ export interface ConstructionView {
  * its bar to that of the next element's bar (for the last, the right edge of the last bar).
  */
 export function forEachPlaced<E extends Placed>(
-  elements: readonly E[],
-  results: readonly (Indexed | Span)[],
+  { elements, results }: Construction<E>,
   view: ConstructionView,
   each: (element: E, left: number, right: number) => void,
 ): void {
@@ -49,7 +47,7 @@ export function forEachPlaced<E extends Placed>(
   }
 }
 
-export function constructionTemplate<C extends Construction<Span>>(
+export function constructionTemplate<C extends Construction<Placed>>(
   name: string,
   create: (bars: readonly KLineData[], step: number) => C,
   draw: (construction: C, view: ConstructionView) => void,

@@ -7,8 +7,7 @@
  * segment stays on the time axis at the bar that began it, its horizontal up to the next one.
  */
 import type { KLineData } from 'klinecharts';
-import type { SeriesDrawingInspection } from '../api';
-import { EPSILON, type Construction, type Indexed, type Placed, type Span } from './construction';
+import { Construction, EPSILON, type Indexed, type Placed } from './construction';
 
 /** One vertical segment; the last one grows in place while it lasts. */
 export interface KagiSegment extends Placed {
@@ -26,66 +25,38 @@ export function endsThick(segment: KagiSegment): boolean {
   return segment.turn === null ? segment.thick : !segment.thick;
 }
 
-export class Kagi implements Construction<KagiSegment | Indexed | Span> {
-  /** The segment a bar begins, the horizontal of the segment it belongs to, or before the first
-   * segment the first close as a span. */
-  readonly results: (KagiSegment | Indexed | Span)[] = [];
-  readonly segments: KagiSegment[] = [];
-  private first = NaN;
-  private rest: Span = { high: 0, low: 0 };
+export class Kagi extends Construction<KagiSegment> {
+  readonly kind = 'kagi';
+  readonly params: Record<string, number>;
   private shoulder = NaN;
   private waist = NaN;
 
-  constructor(readonly reversal: number) {}
+  constructor(readonly reversal: number) {
+    super();
+    this.params = { reversal };
+  }
 
-  add(bar: KLineData, index: number): void {
-    const close = bar.close;
-    const n = this.segments.length;
-    const last = n > 0 ? this.segments[n - 1] : null;
-    if (!last) {
-      if (Number.isNaN(this.first)) {
-        this.first = close;
-        this.rest = { high: close, low: close };
-      }
-      if (Math.abs(close - this.first) >= this.reversal * (1 - EPSILON)) {
-        // The first close is where the line began: the waist below a first rise, the shoulder
-        // above a first fall.
-        const up = close > this.first;
-        if (up) this.waist = this.first;
-        else this.shoulder = this.first;
-        this.open(index, up, this.first, close, up);
-      }
-      this.results.push(n < this.segments.length ? this.segments[0] : this.rest);
-      return;
-    }
-    const beyond = last.up ? close > last.to : close < last.to;
-    if (beyond) {
+  protected step(bar: KLineData, index: number): void {
+    const { close } = bar;
+    const last = this.last();
+    const from = last ? last.to : this.first;
+    if (last && (last.up ? close > last.to : close < last.to)) {
       this.extend(last, close);
-    } else if (Math.abs(last.to - close) >= this.reversal * (1 - EPSILON)) {
-      if (last.up) this.shoulder = last.to;
-      else this.waist = last.to;
-      this.open(index, !last.up, last.to, close, endsThick(last));
-      this.results.push(this.segments[n]);
-      return;
+    } else if (Math.abs(close - from) >= this.reversal * (1 - EPSILON)) {
+      const up = close > from;
+      // A turn leaves a shoulder or a waist; where the line began counts as one too.
+      if (up) this.waist = from;
+      else this.shoulder = from;
+      this.open(index, up, from, close, last ? endsThick(last) : up);
     }
-    this.results.push(last.after);
   }
 
   private open(bar: number, up: boolean, from: number, to: number, thick: boolean): void {
-    const segment: KagiSegment = {
-      index: this.segments.length,
-      bar,
-      up,
-      from,
-      to: from,
-      thick,
-      turn: null,
-      high: from,
-      low: from,
-      after: { index: this.segments.length, high: from, low: from },
-    };
+    const index = this.elements.length;
+    const after = { index, high: from, low: from };
+    const segment = { index, bar, up, from, to, thick, turn: null, high: 0, low: 0, after };
     this.extend(segment, to);
-    this.segments.push(segment);
+    this.elements.push(segment);
   }
 
   private extend(segment: KagiSegment, to: number): void {
@@ -99,38 +70,25 @@ export class Kagi implements Construction<KagiSegment | Indexed | Span> {
     if (!segment.up && segment.thick && to < this.waist) segment.turn = this.waist;
   }
 
-  checkpoint(): () => void {
-    const { first, rest, shoulder, waist } = this;
-    const count = this.segments.length;
-    const results = this.results.length;
-    const last = count > 0 ? this.segments[count - 1] : null;
+  protected override resultOf(segment: KagiSegment, index: number): Indexed {
+    return segment.bar === index ? segment : segment.after;
+  }
+
+  override checkpoint(): () => void {
+    const back = super.checkpoint();
+    const last = this.last();
     const to = last?.to ?? 0;
     return () => {
-      this.first = first;
-      this.rest = rest;
-      this.shoulder = shoulder;
-      this.waist = waist;
-      this.segments.length = count;
-      this.results.length = results;
-      if (last) this.extend(last, to);
+      back();
+      if (last) last.after.high = last.after.low = to;
     };
+  }
+
+  protected ends(segment: KagiSegment): [number, number] {
+    return [segment.from, segment.to];
   }
 
   describe(digits: number): string {
     return this.reversal.toFixed(digits);
-  }
-
-  summary(): SeriesDrawingInspection {
-    return {
-      kind: 'kagi',
-      count: this.segments.length,
-      params: { reversal: this.reversal },
-      elements: this.segments.map((segment) => ({
-        bar: segment.bar,
-        up: segment.up,
-        from: segment.from,
-        to: segment.to,
-      })),
-    };
   }
 }

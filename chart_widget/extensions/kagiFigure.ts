@@ -26,7 +26,7 @@ export const kagiTemplate = constructionTemplate(
       path.moveTo(x0, y0);
       path.lineTo(x1, y1);
     };
-    forEachPlaced(kagi.segments, kagi.results, view, (segment, left, right) => {
+    forEachPlaced(kagi, view, (segment, left, right) => {
       const x = Math.round(left + half);
       const start = yAxis.convertToPixel(segment.from);
       const end = yAxis.convertToPixel(segment.to);
@@ -38,7 +38,7 @@ export const kagiTemplate = constructionTemplate(
         line(!segment.thick, x, turn, x, end);
       }
       // To the next segment's vertical; the last one's to the last bar.
-      const next = segment.index < kagi.segments.length - 1 ? right + half : right - half;
+      const next = segment.index < kagi.elements.length - 1 ? right + half : right - half;
       line(endsThick(segment), x, end, Math.round(next), end);
     });
     ctx.lineCap = 'square';

@@ -6,8 +6,7 @@
  * axis at the bar whose close made them, up to the next line's bar.
  */
 import type { KLineData } from 'klinecharts';
-import type { SeriesDrawingInspection } from '../api';
-import type { Construction, Placed, Span } from './construction';
+import { Construction, type Placed } from './construction';
 
 /** Lines a reversal must break, as traders set line break by default. */
 export const LINE_BREAK_LINES = 3;
@@ -17,80 +16,51 @@ export interface BreakLine extends Placed {
   close: number;
 }
 
-export class LineBreak implements Construction<BreakLine | Span> {
-  /** The line a bar belongs to; before the first line, the first close as a span. */
-  readonly results: (BreakLine | Span)[] = [];
-  readonly lines: BreakLine[] = [];
-  private rest: Span = { high: 0, low: 0 };
-  private first = NaN;
+export class LineBreak extends Construction<BreakLine> {
+  readonly kind = 'lineBreak';
+  readonly params: Record<string, number>;
 
-  constructor(readonly count = LINE_BREAK_LINES) {}
+  constructor(readonly lines = LINE_BREAK_LINES) {
+    super();
+    this.params = { lines };
+  }
 
-  add(bar: KLineData, index: number): void {
-    const close = bar.close;
-    const line = this.next(close);
-    if (line !== null) {
-      const made: BreakLine = {
-        index: this.lines.length,
-        bar: index,
-        up: close > line,
-        open: line,
-        close,
-        high: Math.max(line, close),
-        low: Math.min(line, close),
-      };
-      this.lines.push(made);
-      this.rest = made;
-    } else if (this.lines.length === 0) {
-      if (Number.isNaN(this.first)) this.first = close;
-      this.rest = { high: this.first, low: this.first };
-    }
-    this.results.push(this.rest);
+  protected step(bar: KLineData, index: number): void {
+    const { close } = bar;
+    const open = this.next(close);
+    if (open === null) return;
+    this.elements.push({
+      index: this.elements.length,
+      bar: index,
+      up: close > open,
+      open,
+      close,
+      high: Math.max(open, close),
+      low: Math.min(open, close),
+    });
   }
 
   /** Where a new line starts for this close, or null when the close makes none. */
   private next(close: number): number | null {
-    const n = this.lines.length;
-    if (n === 0) return Number.isNaN(this.first) || close === this.first ? null : this.first;
-    const last = this.lines[n - 1];
+    const n = this.elements.length;
+    if (n === 0) return close === this.first ? null : this.first;
+    const last = this.elements[n - 1];
     if (last.up ? close > last.close : close < last.close) return last.close;
     let high = -Infinity;
     let low = Infinity;
-    for (let i = Math.max(0, n - this.count); i < n; i++) {
-      high = Math.max(high, this.lines[i].high);
-      low = Math.min(low, this.lines[i].low);
+    for (let i = Math.max(0, n - this.lines); i < n; i++) {
+      high = Math.max(high, this.elements[i].high);
+      low = Math.min(low, this.elements[i].low);
     }
     if (last.up ? close < low : close > high) return last.open;
     return null;
   }
 
-  checkpoint(): () => void {
-    const { rest, first } = this;
-    const lines = this.lines.length;
-    const results = this.results.length;
-    return () => {
-      this.rest = rest;
-      this.first = first;
-      this.lines.length = lines;
-      this.results.length = results;
-    };
+  protected ends(line: BreakLine): [number, number] {
+    return [line.open, line.close];
   }
 
   describe(): string {
-    return String(this.count);
-  }
-
-  summary(): SeriesDrawingInspection {
-    return {
-      kind: 'lineBreak',
-      count: this.lines.length,
-      params: { lines: this.count },
-      elements: this.lines.map((line) => ({
-        bar: line.bar,
-        up: line.up,
-        from: line.open,
-        to: line.close,
-      })),
-    };
+    return String(this.lines);
   }
 }

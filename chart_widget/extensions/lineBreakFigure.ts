@@ -9,7 +9,7 @@ export const lineBreakTemplate = constructionTemplate(
   () => new LineBreak(),
   (lineBreak, view) => {
     const { ctx, yAxis, colors } = view;
-    forEachPlaced(lineBreak.lines, lineBreak.results, view, (line, left, right) => {
+    forEachPlaced(lineBreak, view, (line, left, right) => {
       const top = yAxis.convertToPixel(line.high);
       // A pixel between lines keeps neighbours apart.
       const gap = right - left > 3 ? 1 : 0;

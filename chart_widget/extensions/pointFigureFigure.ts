@@ -23,7 +23,7 @@ export const pointFigureTemplate = constructionTemplate(
     const paneBottom = Math.floor(yAxis.convertFromPixel(height) / box);
     const xs = new Path2D();
     const os = new Path2D();
-    forEachPlaced(pnf.columns, pnf.results, view, (column, left, right) => {
+    forEachPlaced(pnf, view, (column, left, right) => {
       const boxPx = Math.abs(
         yAxis.convertToPixel(column.top * box) - yAxis.convertToPixel((column.top - 1) * box),
       );

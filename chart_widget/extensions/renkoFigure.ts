@@ -13,7 +13,7 @@ export const renkoTemplate = constructionTemplate(
   (bars, step) => new Renko(atrBox(bars, step)),
   (renko, view) => {
     const { ctx, yAxis, colors, width: paneWidth } = view;
-    forEachPlaced(renko.runs, renko.results, view, (run, left, right) => {
+    forEachPlaced(renko, view, (run, left, right) => {
       ctx.fillStyle = run.up ? colors.up : colors.down;
       const step = (right - left) / run.bricks;
       if (step < 1) {

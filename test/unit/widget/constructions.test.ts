@@ -8,7 +8,7 @@ import {
   ConstructionTracker,
   roundToStep,
   type Construction,
-  type Span,
+  type Placed,
 } from '../../../chart_widget/extensions/construction';
 import { Kagi } from '../../../chart_widget/extensions/kagi';
 import { LineBreak } from '../../../chart_widget/extensions/lineBreak';
@@ -21,7 +21,7 @@ function bar(index: number, close: number, high = close, low = close): KLineData
 
 const closes = (...values: number[]): KLineData[] => values.map((c, i) => bar(i, c));
 
-function build<C extends Construction<Span>>(construction: C, bars: readonly KLineData[]): C {
+function build<C extends Construction<Placed>>(construction: C, bars: readonly KLineData[]): C {
   bars.forEach((b, i) => {
     construction.add(b, i);
   });
@@ -29,7 +29,7 @@ function build<C extends Construction<Span>>(construction: C, bars: readonly KLi
 }
 
 /** Elements as [bar, direction, from, to] rows. */
-function rows(construction: Construction<Span>): [number, 'up' | 'down', number, number][] {
+function rows(construction: Construction<Placed>): [number, 'up' | 'down', number, number][] {
   return construction
     .summary()
     .elements.map(
@@ -77,7 +77,7 @@ describe('Renko', () => {
     ]);
     expect(renko.summary()).toMatchObject({ kind: 'renko', count: 5, params: { box: 1 } });
     // A bar without a brick belongs to the last run, so the price scale follows the bricks.
-    expect(renko.results[6]).toBe(renko.runs[2]);
+    expect(renko.results[6]).toBe(renko.elements[2]);
     expect(renko.results[1]).toEqual({ high: 10, low: 10 });
     expect(renko.describe(5)).toBe('1.00000');
   });
@@ -150,7 +150,7 @@ describe('point and figure', () => {
       params: { box: 1, reversal: 3 },
     });
     // Column heights in boxes: 3, 5, 3.
-    expect(pnf.columns.map((c) => c.top - c.bottom + 1)).toEqual([3, 5, 3]);
+    expect(pnf.elements.map((c) => c.top - c.bottom + 1)).toEqual([3, 5, 3]);
     // Every bar of a column spans its marks, half a box around the boxes.
     expect(pnf.results[6]).toMatchObject({ high: 12.5, low: 7.5 });
     expect(pnf.describe(2)).toBe('1.00 × 3');
@@ -170,7 +170,7 @@ describe('Kagi', () => {
       [10, 'down', 13, 9.5],
       [12, 'up', 9.5, 13.5],
     ]);
-    expect(kagi.segments.map((s) => [s.thick, s.turn])).toEqual([
+    expect(kagi.elements.map((s) => [s.thick, s.turn])).toEqual([
       [true, null],
       [true, null],
       [true, null],
@@ -185,7 +185,7 @@ describe('Kagi', () => {
   it('counts the first close as the first waist', () => {
     // Up from 10 to 12, then down to 9.5: thin below 10, where the line began.
     const kagi = build(new Kagi(1), closes(10, 11, 12, 9.5));
-    expect(kagi.segments.map((s) => [s.up, s.thick, s.turn])).toEqual([
+    expect(kagi.elements.map((s) => [s.up, s.thick, s.turn])).toEqual([
       [true, true, null],
       [false, true, 10],
     ]);
@@ -205,7 +205,7 @@ describe('live bars', () => {
       );
     });
 
-  const kinds: [string, (bars: readonly KLineData[], step: number) => Construction<Span>][] = [
+  const kinds: [string, (bars: readonly KLineData[], step: number) => Construction<Placed>][] = [
     ['Renko', (bars, step) => new Renko(atrBox(bars, step))],
     ['line break', () => new LineBreak()],
     ['point and figure', (bars, step) => new PointFigure(atrBox(bars, step))],
