@@ -601,6 +601,22 @@ export interface ChartInspection {
   panes?: { id: string; height: number }[];
   /** Trading edition: the lines this chart shows and the records the widget holds. */
   trading?: TradingInspection;
+  /** Chart styles 4 to 7: what their construction from the bars draws. */
+  seriesDrawing?: SeriesDrawingInspection;
+}
+
+/** A chart style built from the bars: Renko, Kagi, point and figure or line break. */
+export interface SeriesDrawingInspection {
+  kind: 'renko' | 'kagi' | 'pointAndFigure' | 'lineBreak';
+  /** Renko bricks, Kagi vertical segments, point and figure columns, line break lines. */
+  count: number;
+  /** `box` (Renko, point and figure), `reversal` (Kagi: a price; point and figure: boxes),
+   * `lines` (line break). */
+  params: Record<string, number>;
+  /** In drawing order, each at the index in `bars` where it is drawn, from one price to the
+   * other in the direction it runs: a bar's Renko bricks together, a column from its first box
+   * to its last. */
+  elements: { bar: number; up: boolean; from: number; to: number }[];
 }
 
 /**

@@ -7,7 +7,8 @@ import type { SavedChart, SavedDrawing } from './api';
 import type { DebugLog } from './debugLog';
 import { DrawingEditor } from './drawingEditor';
 import { DRAWING_GROUP, isDrawingTool } from './drawingTools';
-import { CANDLE_PANE, type SeriesColors } from './extensions/seriesDrawing';
+import { constructionOf, type Construction, type Placed } from './extensions/construction';
+import { CANDLE_PANE, type SeriesExtendData } from './extensions/seriesDrawing';
 import { ChartStudies, type ChartStudiesOptions } from './studies/chartStudies';
 
 export class ChartContent {
@@ -55,7 +56,7 @@ export class ChartContent {
   }
 
   /** Puts our own main-series drawing in place (null: klinecharts draws the series itself). */
-  setSeriesExtension(name: string | null, colors: SeriesColors): void {
+  setSeriesExtension(name: string | null, colors: SeriesExtendData): void {
     if (name !== this.extension && this.extension !== null) {
       this.chart.removeIndicator({ name: this.extension, paneId: CANDLE_PANE });
     }
@@ -70,6 +71,13 @@ export class ChartContent {
     this.extension = name;
     // Beneath studies drawn on the price pane, as the main series is.
     this.chart.createIndicator({ name, paneId: CANDLE_PANE, zLevel: -1, extendData: colors }, true);
+  }
+
+  /** The main-series drawing built from the bars (Renko, Kagi...), if one is shown. */
+  seriesConstruction(): Construction<Placed> | null {
+    if (this.extension === null) return null;
+    const found = this.chart.getIndicators({ name: this.extension, paneId: CANDLE_PANE });
+    return found.length > 0 ? (constructionOf(found[0]) ?? null) : null;
   }
 
   startDrawing(tool: string): void {

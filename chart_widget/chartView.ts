@@ -11,6 +11,7 @@ import type {
   ChartInspection,
   Resolution,
   SavedChart,
+  SeriesDrawingInspection,
   SymbolInfo,
   SymbolInterval,
   ThemeName,
@@ -34,6 +35,7 @@ import { resolutionToPeriod } from './resolution';
 import { CANDLE_PANE } from './extensions/seriesDrawing';
 import { isChartStyle } from './savedState';
 import { SymbolResolver, type ResolvedSymbol } from './symbolResolver';
+import { chartTypeKey } from './ui/chartTypes';
 
 /** Height of the legend's lines, as a phone wraps them, in CSS pixels. */
 const LEGEND_ROOM = 64;
@@ -83,6 +85,7 @@ export class ChartView implements ChartApi {
   private props: ChartProperties;
   private failed = false;
   private legendTop = LEGEND_TOP;
+  private shownTitle = '';
   private firstResolveReported = false;
   private resolved: ResolvedSymbol | null = null;
   private readonly waiters = new LoadWaiters();
@@ -357,6 +360,7 @@ export class ChartView implements ChartApi {
       drawings: this.content.drawingCount(),
       failed: this.failed,
       legendTitle: this.title(),
+      ...this.seriesDrawing(),
       barSpace: this.chart.getBarSpace().bar,
       visibleRange: { from: range.from, to: range.to },
       panes: this.content.studies.panes(),
@@ -424,8 +428,12 @@ export class ChartView implements ChartApi {
   private barsLoaded(first: boolean): void {
     // The chart is laid out by now, also when its studies were added before.
     if (first) this.content.studies.fitPanes();
+    // A new history may give a chart style built from the bars a new box size; looked at again
+    // after the paint, in case its calculation comes later than the bars.
+    this.refreshTitle();
     const ticket = this.waiters.ticket();
     this.o.frames.afterPaint(() => {
+      this.refreshTitle();
       const emit = (): void => {
         this.events.dataLoaded.emit();
       };
@@ -434,17 +442,43 @@ export class ChartView implements ChartApi {
     });
   }
 
+  /** The series title, with the parameters of a chart style built from the bars. */
   private title(): string {
-    return legendTitle(this.props, this.series?.info ?? null, this.requestedSymbol);
+    const title = legendTitle(this.props, this.series?.info ?? null, this.requestedSymbol);
+    const construction = this.content.seriesConstruction();
+    if (title === '' || !construction) return title;
+    const digits = this.chart.getSymbol()?.pricePrecision ?? 2;
+    return `${title} · ${this.o.t(chartTypeKey(this.style))} ${construction.describe(digits)}`;
+  }
+
+  private refreshTitle(): void {
+    const title = this.title();
+    if (title === this.shownTitle) return;
+    this.shownTitle = title;
+    this.chart.setStyles({ candle: { tooltip: { title: { template: title } } } });
+  }
+
+  private seriesDrawing(): { seriesDrawing?: SeriesDrawingInspection } {
+    const construction = this.content.seriesConstruction();
+    return construction ? { seriesDrawing: construction.summary() } : {};
+  }
+
+  /** The symbol's price step, for box sizes; NaN before a symbol is resolved. */
+  private priceStep(): number {
+    const info = this.series?.info;
+    return info ? (info.minMove ?? 1) / info.priceScale : NaN;
   }
 
   private applyStyles(): void {
-    this.chart.setStyles(klineStyles(this.props, this.style, this.title(), this.legendTop));
+    // The drawing first: the title names its parameters.
     this.content.setSeriesExtension(styleDrawing(this.style).extension, {
       up: propString(this.props, PROP.upColor, '#2DC08E'),
       down: propString(this.props, PROP.downColor, '#F92855'),
       line: propString(this.props, PROP.lineColor, '#1677FF'),
+      priceStep: this.priceStep(),
     });
+    this.shownTitle = this.title();
+    this.chart.setStyles(klineStyles(this.props, this.style, this.shownTitle, this.legendTop));
     this.canvasHost.style.backgroundColor = this.background();
   }
 }

@@ -436,7 +436,7 @@ describe('the active chart', () => {
   it.each([
     [0, 'bars'],
     [2, 'line'],
-    [4, 'Renko, drawn as candles'],
+    [4, 'Renko'],
     [8, 'Heikin Ashi'],
     [10, 'baseline'],
     [12, 'high-low'],

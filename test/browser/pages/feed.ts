@@ -14,6 +14,8 @@
  * - `emptyAnswers`: that many history answers come empty, without `noData`.
  * - `delay`: ms before each answer; `resolutions`: the configuration's resolutions.
  * - `brokenHistory`: answers of a wrong shape ("text-close", "not-a-list").
+ * - `fixedBars`: a history of known bars in place of the computed ones, for every symbol and
+ *   resolution (answered by period as the computed ones).
  * Live bars: `pushBar(bar)` hands a bar to the newest subscriber (or `uid`), `pushBarToKey`
  * to the first one of a symbol and resolution (the pages' rule), `nextBar()` makes
  * the bar after the last one sent, `resetCache()` calls the reset-cache callback.
@@ -52,6 +54,7 @@ export interface TestFeedConfig extends QuoteFeedConfig {
   brokenHistory: 'text-close' | 'not-a-list' | null;
   /** Scales each symbol's bars (and quotes) so that its newest bar closes near this price. */
   lastClose?: number | null;
+  fixedBars: Bar[] | null;
 }
 
 export interface FeedCall {
@@ -76,6 +79,7 @@ const DEFAULTS: TestFeedConfig = {
   emptyAnswers: 0,
   delay: 0,
   brokenHistory: null,
+  fixedBars: null,
   ...QUOTE_DEFAULTS,
 };
 
@@ -169,6 +173,7 @@ function createTestFeed(config: TestFeedConfig) {
     const end = Math.min(period.to, config.endTime + 1);
     let start = period.from;
     if (config.noDataBefore !== null) start = Math.max(start, config.noDataBefore);
+    if (config.fixedBars) return config.fixedBars.filter((b) => b.time >= start && b.time < end);
     const out: Bar[] = [];
     for (let i = Math.ceil(start / span); i * span < end; i++)
       out.push(scaled(barAt(symbol, resolution, i), k));
