@@ -30,7 +30,13 @@ import { MESSAGE_KEYS } from './i18n';
 import { klineStyles, LEGEND_TOP, styleDrawing } from './klineStyles';
 import { legendTitle } from './legend';
 import { LoadWaiters } from './loadWaiters';
-import { resolutionToPeriod } from './resolution';
+import {
+  acceptedResolution,
+  describeRequest,
+  isResolution,
+  resolutionToPeriod,
+  sameResolution,
+} from './resolution';
 import { CANDLE_PANE } from './extensions/seriesDrawing';
 import { isChartStyle } from './savedState';
 import { SymbolResolver, type ResolvedSymbol } from './symbolResolver';
@@ -59,6 +65,8 @@ export interface ChartViewOptions {
   changed(): void;
   /** The first symbol resolution has been answered (resolved or failed). */
   firstResolved(): void;
+  /** The data feed's resolutions; empty while unknown, or when it lists none. */
+  supportedResolutions?(): readonly Resolution[];
 }
 
 export class ChartView implements ChartApi {
@@ -80,10 +88,18 @@ export class ChartView implements ChartApi {
   private failed = false;
   private legendTop = LEGEND_TOP;
   private firstResolveReported = false;
-  private readonly waiters = new LoadWaiters();
+  private readonly waiters: LoadWaiters;
 
   constructor(private readonly o: ChartViewOptions) {
     this.props = { ...o.properties };
+    this.waiters = new LoadWaiters({
+      later: (task) => {
+        o.frames.later(task);
+      },
+      afterPaint: (task) => {
+        o.frames.afterPaint(task);
+      },
+    });
     this.canvasHost = document.createElement('div');
     this.canvasHost.style.cssText = 'position:absolute;inset:0';
     o.host.append(this.canvasHost);
@@ -122,15 +138,30 @@ export class ChartView implements ChartApi {
 
   /** Opens the first symbol; `onDone` runs when its bars are loaded. */
   start(symbol: string, resolution: Resolution, onDone?: () => void): void {
-    this.resolutionValue = resolution;
+    if (isResolution(resolution)) this.resolutionValue = resolution;
+    else
+      console.error(
+        '[chart widget] interval',
+        describeRequest(resolution),
+        'is not known; 1D used',
+      );
     this.setSymbol(symbol, onDone);
   }
 
   // ----- ChartApi ---------------------------------------------------------------------------
 
   setResolution(resolution: Resolution, onDone?: () => void): void {
-    const next = asText(resolution);
-    if (next === this.resolutionValue) {
+    const next = acceptedResolution(resolution, this.o.supportedResolutions?.() ?? []);
+    if (next === null) {
+      // Hosts call this with whatever they hold; a wrong value must not reach the data feed.
+      console.error(
+        '[chart widget] resolution',
+        describeRequest(resolution),
+        'is not supported by the data feed; ignored',
+      );
+      return;
+    }
+    if (sameResolution(next, this.resolutionValue)) {
       this.waiters.whenLoaded(onDone);
       return;
     }
@@ -142,7 +173,8 @@ export class ChartView implements ChartApi {
       this.waiters.start(onDone);
       this.chart.setPeriod(resolutionToPeriod(next));
     } else {
-      this.waiters.afterNext(onDone);
+      // A symbol still resolving loads at this resolution; one that failed has nothing to load.
+      this.waiters.whenLoaded(onDone);
     }
     this.events.intervalChanged.emit(next, { previous });
     this.o.changed();
@@ -343,7 +375,7 @@ export class ChartView implements ChartApi {
     this.driver.invalidate();
     this.resolver.cancel();
     this.events.clear();
-    this.waiters.fail();
+    this.waiters.abandon();
     dispose(this.chart);
   }
 

@@ -163,6 +163,7 @@ export class ChartWidget implements ChartWidgetApi {
       firstResolved: () => {
         this.becomeReady();
       },
+      supportedResolutions: () => this.resolutions,
     });
     if (!saved && volumeByDefault(this.featureEnabled)) this.view.content.addStudy(VOLUME_STUDY);
     const preferredStyle = this.preferences.get().chartStyle;
