@@ -92,12 +92,16 @@ export class ChartView implements ChartApi {
 
   constructor(private readonly o: ChartViewOptions) {
     this.props = { ...o.properties };
+    // A page that dropped the chart hears nothing more of it, completions included.
+    const whileAlive = (task: () => void) => () => {
+      if (o.alive()) task();
+    };
     this.waiters = new LoadWaiters({
       later: (task) => {
-        o.frames.later(task);
+        o.frames.later(whileAlive(task));
       },
       afterPaint: (task) => {
-        o.frames.afterPaint(task);
+        o.frames.afterPaint(whileAlive(task));
       },
     });
     this.canvasHost = document.createElement('div');

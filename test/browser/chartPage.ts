@@ -320,3 +320,20 @@ export async function paintedPixels(page: Page): Promise<number> {
     return painted;
   });
 }
+
+/**
+ * Resolves once the page has painted twice and run a timer turn after that: whatever the page
+ * had scheduled before (its next-turn deliveries, a chart's paint) has happened by then.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => {
+          requestAnimationFrame(() => {
+            setTimeout(resolve, 0);
+          });
+        });
+      }),
+  );
+}
