@@ -108,7 +108,9 @@ describe('the waiters of a load', () => {
     const done: string[] = [];
     waiters.whenLoaded(() => done.push('done'));
     expect(done).toEqual([]);
-    later.forEach((task) => task());
+    later.forEach((task) => {
+      task();
+    });
     expect(done).toEqual(['done']);
   });
 
@@ -120,7 +122,9 @@ describe('the waiters of a load', () => {
     waiters.prepare(() => done.push('prepared'));
     waiters.fail();
     expect(done).toEqual([]);
-    painted.forEach((task) => task());
+    painted.forEach((task) => {
+      task();
+    });
     expect(done).toEqual(['switch', 'same']);
   });
 
