@@ -25,9 +25,17 @@ export type SymbolCheck =
   | { ok: true; info: SymbolInfo; pricePrecision: number; volumePrecision: number }
   | { ok: false; error: string };
 
-/** Text of a value the host may send as a number or a text. */
+/**
+ * Text of a value the host may send as a number or a text; never throws, as a record such as
+ * `{"toString":5}` would in `String`.
+ */
 export function asText(value: unknown): string {
-  return typeof value === 'string' ? value : String(value);
+  if (typeof value === 'string') return value;
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
