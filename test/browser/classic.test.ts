@@ -222,6 +222,41 @@ async function waitForCall(page: Page, name: string, after: number): Promise<voi
   );
 }
 
+describe('classic chart page: bars the chart cannot draw', () => {
+  it('refuses a live bar far ahead of the server time; the real bars after it are drawn', async () => {
+    const { page, args, bars, close } = await openDrawnPage();
+    const last = bars.at(-1)?.time ?? 0;
+    const step = last - (bars.at(-2)?.time ?? 0);
+    await page.evaluate(
+      ([symbol, resolution, far, next]) => {
+        const w = window as unknown as ClassicTestWindow;
+        w.addUpdateLastBar(symbol, resolution, far, 1.2, 1.25, 1.19, 1.23, 5);
+        w.addUpdateLastBar(symbol, resolution, next, 1.2, 1.25, 1.19, 1.21, 5);
+      },
+      [args[0], args[2], Date.now() + 48 * step, last + step] as const,
+    );
+    const held = await waitForBars(page, 201);
+    expect(held.map((bar) => bar.time).slice(-2)).toEqual([last, last + step]);
+    await close();
+  });
+
+  it('skips a history holding a time no date can hold; a tap on the chart throws nothing', async () => {
+    const { page, errors, close } = await openPage();
+    const args = await nthGetBars(page, 0);
+    const bars = makeBars(args[2], args[4], 50);
+    await answerGetBars(page, args, [...bars, { ...bars[0], time: 1e20 }]);
+    // The skipped answer counts as empty: the next request further back is the signal.
+    await nthGetBars(page, 1);
+    const box = await page.locator('#chart_container').boundingBox();
+    if (!box) throw new Error('no chart on screen');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await settled(page);
+    expect((await inspect(page))?.charts[0]?.bars).toEqual([]);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
 describe('classic chart page: host commands', () => {
   it('changePeriod reports the change, resets the view and reports ready when done', async () => {
     const { page, close } = await openDrawnPage();
