@@ -31,7 +31,13 @@ import { MESSAGE_KEYS } from './i18n';
 import { klineStyles, LEGEND_TOP, styleDrawing } from './klineStyles';
 import { legendTitle } from './legend';
 import { LoadWaiters } from './loadWaiters';
-import { resolutionToPeriod } from './resolution';
+import {
+  acceptedResolution,
+  describeRequest,
+  isResolution,
+  resolutionToPeriod,
+  sameResolution,
+} from './resolution';
 import { CANDLE_PANE } from './extensions/seriesDrawing';
 import { isChartStyle } from './savedState';
 import { SymbolResolver, type ResolvedSymbol } from './symbolResolver';
@@ -65,6 +71,8 @@ export interface ChartViewOptions {
   liveFrame?(flush: () => void): void;
   /** A study's settings button in the legend was tapped. */
   studySettingsRequested?(name: string): void;
+  /** The data feed's resolutions; empty while unknown, or when it lists none. */
+  supportedResolutions?(): readonly Resolution[];
 }
 
 export class ChartView implements ChartApi {
@@ -88,10 +96,22 @@ export class ChartView implements ChartApi {
   private shownTitle = '';
   private firstResolveReported = false;
   private resolved: ResolvedSymbol | null = null;
-  private readonly waiters = new LoadWaiters();
+  private readonly waiters: LoadWaiters;
 
   constructor(private readonly o: ChartViewOptions) {
     this.props = { ...o.properties };
+    // A page that dropped the chart hears nothing more of it, completions included.
+    const whileAlive = (task: () => void) => () => {
+      if (o.alive()) task();
+    };
+    this.waiters = new LoadWaiters({
+      later: (task) => {
+        o.frames.later(whileAlive(task));
+      },
+      afterPaint: (task) => {
+        o.frames.afterPaint(whileAlive(task));
+      },
+    });
     this.canvasHost = document.createElement('div');
     this.canvasHost.style.cssText = 'position:absolute;inset:0';
     o.host.append(this.canvasHost);
@@ -138,15 +158,30 @@ export class ChartView implements ChartApi {
 
   /** Opens the first symbol; `onDone` runs when its bars are loaded. */
   start(symbol: string, resolution: Resolution, onDone?: () => void): void {
-    this.resolutionValue = resolution;
+    if (isResolution(resolution)) this.resolutionValue = resolution;
+    else
+      console.error(
+        '[chart widget] interval',
+        describeRequest(resolution),
+        'is not known; 1D used',
+      );
     this.setSymbol(symbol, onDone);
   }
 
   // ----- ChartApi ---------------------------------------------------------------------------
 
   setResolution(resolution: Resolution, onDone?: () => void): void {
-    const next = asText(resolution);
-    if (next === this.resolutionValue) {
+    const next = acceptedResolution(resolution, this.o.supportedResolutions?.() ?? []);
+    if (next === null) {
+      // Hosts call this with whatever they hold; a wrong value must not reach the data feed.
+      console.error(
+        '[chart widget] resolution',
+        describeRequest(resolution),
+        'is not supported by the data feed; ignored',
+      );
+      return;
+    }
+    if (sameResolution(next, this.resolutionValue)) {
       this.waiters.whenLoaded(onDone);
       return;
     }
@@ -158,7 +193,8 @@ export class ChartView implements ChartApi {
       this.waiters.start(onDone);
       this.chart.setPeriod(resolutionToPeriod(next));
     } else {
-      this.waiters.afterNext(onDone);
+      // A symbol still resolving loads at this resolution; one that failed has nothing to load.
+      this.waiters.whenLoaded(onDone);
     }
     this.events.intervalChanged.emit(next, { previous });
     this.o.changed();
@@ -373,7 +409,7 @@ export class ChartView implements ChartApi {
     this.driver.invalidate();
     this.resolver.cancel();
     this.events.clear();
-    this.waiters.fail();
+    this.waiters.abandon();
     dispose(this.chart);
   }
 

@@ -100,9 +100,10 @@ export class FeedDriver implements DataLoader {
     subscriberSeq++;
     const uid = `chart${String(this.chartIndex)}_${series.info.name}_${series.resolution}_${String(subscriberSeq)}`;
     this.subscriberUid = uid;
+    const span = resolutionMs(series.resolution);
     const onRealtime = (raw: unknown): void => {
       if (generation !== this.generation || !this.hooks.alive()) return;
-      const bar = checkLiveBar(raw, this.log);
+      const bar = checkLiveBar(raw, this.hooks.now() + span, this.log);
       if (bar) this.takeLive(bar, params.callback, generation);
     };
     const onReset = (): void => {

@@ -3,6 +3,7 @@ import type { SavedChart, SavedChartState, SavedDrawing } from './api';
 import { ChartStyle } from './api';
 import { cleanProperties } from './chartProperties';
 import { checkLayout } from './multichart/savedLayout';
+import { isResolution } from './resolution';
 
 const STYLE_NUMBERS = new Set<number>(Object.values(ChartStyle));
 
@@ -32,7 +33,7 @@ function checkDrawing(raw: unknown, where: string): SavedDrawing | string {
 function checkChart(raw: unknown, where: string): SavedChart | string {
   if (!isRecord(raw)) return `${where} is not a record`;
   if (typeof raw.symbol !== 'string' || raw.symbol === '') return `${where}: no symbol`;
-  if (typeof raw.resolution !== 'string' || raw.resolution === '') {
+  if (typeof raw.resolution !== 'string' || !isResolution(raw.resolution)) {
     return `${where}: no resolution`;
   }
   if (!isChartStyle(raw.chartStyle)) return `${where}: unknown chart style`;

@@ -184,6 +184,7 @@ export class ChartWidget implements ChartWidgetApi {
       firstResolved: () => {
         this.becomeReady();
       },
+      supportedResolutions: () => this.resolutions,
       studySettingsRequested: (name: string) => {
         this.layout.openStudySettings(name);
       },

@@ -2,6 +2,7 @@
 import type { ChartStyle, Resolution, StudiesAccess } from '../api';
 import { CHART_TYPES } from './chartTypes';
 import type { MenuItem } from './menu';
+import { sameResolution } from '../resolution';
 import { resolutionName } from './resolutionNames';
 import { offeredStudies } from './studiesAccess';
 
@@ -15,7 +16,7 @@ export function resolutionItems(
   return resolutions.map((resolution) => ({
     value: resolution,
     label: resolutionName(resolution, t),
-    active: resolution === current,
+    active: sameResolution(resolution, current),
   }));
 }
 

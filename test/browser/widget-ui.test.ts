@@ -439,10 +439,11 @@ describe('symbol search', () => {
     await page.locator('[data-control=symbolSearch]').tap();
     await page.locator('[data-dialog=symbolSearch] input').fill('usd');
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
     await page.locator('[data-control=symbolSearch]').tap();
     expect(await page.locator('[data-dialog=symbolSearch] [data-symbol]').count()).toBe(0);
-    expect(await calls(page)).toEqual([]);
+    // A later search is the signal: the dropped text would have been asked for before it.
+    await page.locator('[data-dialog=symbolSearch] input').fill('gbp');
+    await expect.poll(() => calls(page)).toEqual([['searchSymbols', 'gbp']]);
     await closePage(page);
   });
 

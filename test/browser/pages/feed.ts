@@ -39,6 +39,7 @@ import type {
   WidgetSettings,
   ChartWidgetApi,
 } from '../../../chart_widget/api';
+import { resolutionMs } from '../../../chart_widget/resolution';
 import { createQuoteFeed, QUOTE_DEFAULTS, type QuoteFeedConfig } from './quoteFeed';
 
 export interface TestFeedConfig extends QuoteFeedConfig {
@@ -86,20 +87,7 @@ const DEFAULTS: TestFeedConfig = {
 const MINUTE = 60_000;
 
 export function spanOf(resolution: string): number {
-  const m = /^(\d*)([SDWM]?)$/i.exec(resolution);
-  const n = m?.[1] ? Number(m[1]) : 1;
-  switch ((m?.[2] ?? '').toUpperCase()) {
-    case 'S':
-      return n * 1000;
-    case 'D':
-      return n * 1440 * MINUTE;
-    case 'W':
-      return n * 7 * 1440 * MINUTE;
-    case 'M':
-      return n * 30 * 1440 * MINUTE;
-    default:
-      return n * MINUTE;
-  }
+  return resolutionMs(resolution);
 }
 
 function hash(text: string): number {

@@ -9,12 +9,12 @@ import type {
   PeriodParams,
   RealtimeCallback,
   SymbolInfo,
-} from '../../chart_widget/api';
-import { createFeatureResolver, volumeByDefault } from '../../chart_widget/featuresets';
-import { checkBars, checkSymbolInfo } from '../../chart_widget/feedChecks';
-import { FeedDriver, MAX_EMPTY_RETRIES } from '../../chart_widget/feedDriver';
-import { heikinAshi } from '../../chart_widget/extensions/heikinAshi';
-import { checkSavedState } from '../../chart_widget/savedState';
+} from '../../../chart_widget/api';
+import { createFeatureResolver, volumeByDefault } from '../../../chart_widget/featuresets';
+import { checkBars, checkSymbolInfo } from '../../../chart_widget/feedChecks';
+import { FeedDriver, MAX_EMPTY_RETRIES } from '../../../chart_widget/feedDriver';
+import { heikinAshi } from '../../../chart_widget/extensions/heikinAshi';
+import { checkSavedState } from '../../../chart_widget/savedState';
 
 const HOUR = 3_600_000;
 const NOW = 1_000 * HOUR;
@@ -181,10 +181,25 @@ describe('the data-feed driver', () => {
     t.driver.unsubscribeBar();
     expect(t.unsubscribed).toEqual([]);
   });
+
+  it('refuses a live bar more than one bar ahead of the server time; later real bars go on', async () => {
+    t.driver.getBars(t.params('init'));
+    await flush();
+    t.requests[0]?.answer([bar(999)], {});
+    t.subscribe();
+    const { tick } = t.subscriptions[0];
+    tick(bar(1_002));
+    tick(bar(1_000));
+    tick(bar(1_001));
+    tick({ ...bar(0), time: 1e20 });
+    expect(t.received.map((b) => b.timestamp)).toEqual([1_000 * HOUR, 1_001 * HOUR]);
+  });
 });
 
 describe('checks of history answers', () => {
   it.each([
+    ['a time no date can hold', [{ time: 1e20, open: 1, high: 1, low: 1, close: 1 }]],
+    ['a time far before 1970', [{ time: -1e16, open: 1, high: 1, low: 1, close: 1 }]],
     ['a record instead of a list', { bars: [] }],
     ['a text price', [{ time: 1, open: 1, high: 1, low: 1, close: '1' }]],
     ['a NaN price', [{ time: 1, open: NaN, high: 1, low: 1, close: 1 }]],
