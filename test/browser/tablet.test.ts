@@ -406,3 +406,63 @@ describe('tablet trading page: save and load', () => {
     await close();
   });
 });
+
+/** A saved layout of two charts side by side, as the host keeps it for EURUSD. */
+const TWO_CHART_LAYOUT: SavedChartState = {
+  version: 1,
+  charts: ['EURUSD', 'GBPUSD'].map((symbol) => ({
+    symbol,
+    resolution: '60',
+    chartStyle: 1,
+    studies: [],
+    drawings: [],
+    properties: {},
+  })),
+  layout: {
+    arrangement: '2h',
+    sync: { symbol: false, interval: false, crosshair: false, time: false, drawings: false },
+  },
+};
+
+describe('phone and tablet on a saved layout of two charts', () => {
+  it('show both charts and the layout button on the tablet, one chart and no layout button on the phone', async () => {
+    const shown = async (device: TradingDevice, count: number) => {
+      const { page, errors, close } = await openTradingPage(harness, {
+        device,
+        trading: { layouts: { EURUSD: JSON.stringify(TWO_CHART_LAYOUT) } },
+      });
+      await answerHistories(page, 0, count);
+      await chartsLoaded(page, count);
+      await waitForCount(page, 'onChartReady', 1);
+      const seen = await page.evaluate(() => {
+        const shownNow = (window as unknown as TradingTestWindow).widget?.inspect();
+        return {
+          controls: shownNow?.header.controls ?? [],
+          layoutButtons: document.querySelectorAll('[data-control=layout]').length,
+          cells: document.querySelectorAll('.chart-widget__cell').length,
+          symbols: shownNow?.charts.map((chart) => chart.symbol),
+          arrangement: shownNow?.layout?.arrangement,
+        };
+      });
+      await close();
+      return { ...seen, errors };
+    };
+    const [phone, tablet] = await Promise.all([shown('phone', 1), shown('tablet', 2)]);
+    expect(phone).toEqual({
+      controls: ['resolutions', 'chartType', 'indicators', 'settings'],
+      layoutButtons: 0,
+      cells: 1,
+      symbols: ['EURUSD'],
+      arrangement: '1',
+      errors: [],
+    });
+    expect(tablet).toMatchObject({
+      layoutButtons: 1,
+      cells: 2,
+      symbols: ['EURUSD', 'GBPUSD'],
+      arrangement: '2h',
+      errors: [],
+    });
+    expect(tablet.controls).toContain('layout');
+  });
+});
