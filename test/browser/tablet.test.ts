@@ -466,3 +466,84 @@ describe('phone and tablet on a saved layout of two charts', () => {
     expect(tablet.controls).toContain('layout');
   });
 });
+
+/** The widget's stored preferences, as a record; null when none are stored. */
+function storedPreferences(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem('chart_widget.preferences');
+    return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+  });
+}
+
+/** `reloadChart`, the new widget's histories answered from getBars call `from` on. */
+async function reloadAndAnswer(page: Page, from: number, count: number): Promise<void> {
+  const ready = await countOf(page, 'onChartReady');
+  await evaluate(page, (w) => {
+    w.reloadChart();
+  });
+  await answerHistories(page, from, from + count);
+  await chartsLoaded(page, count);
+  await waitForCount(page, 'onChartReady', ready + 1);
+}
+
+function arrangementShown(page: Page) {
+  return page.evaluate(() => {
+    const shown = (window as unknown as TradingTestWindow).widget?.inspect();
+    return {
+      arrangement: shown?.layout?.arrangement,
+      charts: shown?.charts.map((chart) => `${chart.symbol} ${chart.resolution}`),
+      cells: document.querySelectorAll('.chart-widget__cell').length,
+    };
+  });
+}
+
+describe('the layout arrangement kept in the preferences', () => {
+  it('is found after reloadChart on the tablet, and a saved layout wins over it', async () => {
+    const { page, errors, close } = await openDrawnTradingPage(harness, { device: 'tablet' });
+    await chooseArrangement(page, '3h');
+    await answerHistories(page, 1, 3);
+    await chartsLoaded(page, 3);
+    expect((await storedPreferences(page))?.layoutArrangement).toBe('3h');
+
+    await reloadAndAnswer(page, 3, 3);
+    expect(await arrangementShown(page)).toEqual({
+      arrangement: '3h',
+      charts: ['EURUSD 60', 'EURUSD 60', 'EURUSD 60'],
+      cells: 3,
+    });
+    expect(await page.locator('[data-control=layout] svg rect').count()).toBe(3);
+
+    // The host's saved layout of one chart opens as it was saved; the choice stays kept.
+    await page.evaluate((layout) => {
+      const answers = (window as unknown as TradingTestWindow).bridgeAnswers.trading;
+      if (answers) answers.layouts = { EURUSD: layout };
+    }, JSON.stringify(GBPUSD_LAYOUT));
+    await reloadAndAnswer(page, 6, 1);
+    expect(await arrangementShown(page)).toEqual({
+      arrangement: '1',
+      charts: ['GBPUSD 15'],
+      cells: 1,
+    });
+    expect((await storedPreferences(page))?.layoutArrangement).toBe('3h');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('is neither kept nor used on the phone', async () => {
+    const { page, errors, close } = await openDrawnTradingPage(harness, { device: 'phone' });
+    // As if a tablet build of the app had left its choice in the web view's storage.
+    const kept = JSON.stringify({ layoutArrangement: '3h' });
+    await page.evaluate((text) => {
+      localStorage.setItem('chart_widget.preferences', text);
+    }, kept);
+    await reloadAndAnswer(page, 1, 1);
+    expect(await arrangementShown(page)).toEqual({
+      arrangement: '1',
+      charts: ['EURUSD 60'],
+      cells: 1,
+    });
+    expect(await page.evaluate(() => localStorage.getItem('chart_widget.preferences'))).toBe(kept);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
