@@ -45,7 +45,7 @@ import { TRADING_DEFAULTS, TRADING_SETTINGS_FIELDS, WidgetTrading } from './trad
 import { ActiveQuoteChart } from './multichart/activeQuoteChart';
 import { SINGLE } from './multichart/arrangements';
 import { ChartGrid } from './multichart/chartGrid';
-import { layoutActions, layoutsOffered } from './multichart/layoutActions';
+import { layoutActions, layoutsOffered, preferredArrangement } from './multichart/layoutActions';
 import { layoutPicture } from './multichart/layoutPicture';
 import { LayoutSyncer } from './multichart/layoutSync';
 import { LiveFrames } from './multichart/liveFrames';
@@ -162,6 +162,7 @@ export class ChartWidget implements ChartWidgetApi {
               layout: layoutActions(
                 () => this.grid,
                 () => this.syncer,
+                this.preferences,
               ),
             }
           : {}),
@@ -284,8 +285,14 @@ export class ChartWidget implements ChartWidgetApi {
       if (!this.alive()) return;
       this.resolutions = checkConfiguration(configuration, log);
       this.layout.refreshResolutions();
-      if (savedState) this.loadState(savedState);
-      else this.view.start(symbol, interval);
+      if (savedState) {
+        this.loadState(savedState);
+        return;
+      }
+      this.view.start(symbol, interval);
+      // After the start, so that the other cells copy its symbol and interval.
+      const arrangement = preferredArrangement(this.featureEnabled, this.preferences);
+      if (arrangement !== null && this.grid.setArrangement(arrangement)) this.render();
     });
   }
 

@@ -1,5 +1,6 @@
 /** The layout button's side of the core: arrangements and sync options of the widget's layout. */
 import type { FeatureEnabled } from '../featuresets';
+import type { Preferences } from '../preferences';
 import type { LayoutActions } from '../ui/contract';
 import type { ChartGrid } from './chartGrid';
 import type { LayoutSyncer } from './layoutSync';
@@ -9,11 +10,27 @@ export function layoutsOffered(featureEnabled: FeatureEnabled): boolean {
   return featureEnabled('support_multicharts') && featureEnabled('header_layouttoggle');
 }
 
-export function layoutActions(grid: () => ChartGrid, syncer: () => LayoutSyncer): LayoutActions {
+/**
+ * The arrangement last chosen with the layout button, for a widget that opens without a saved
+ * layout; none where the button is not offered, since the user could not choose another there.
+ */
+export function preferredArrangement(
+  featureEnabled: FeatureEnabled,
+  prefs: Preferences,
+): string | null {
+  return layoutsOffered(featureEnabled) ? (prefs.get().layoutArrangement ?? null) : null;
+}
+
+/** `prefs` keeps the user's choices of arrangement; loaded layouts are no choice of theirs. */
+export function layoutActions(
+  grid: () => ChartGrid,
+  syncer: () => LayoutSyncer,
+  prefs?: Preferences,
+): LayoutActions {
   return {
     arrangement: () => grid().arrangement.id,
     setArrangement: (id) => {
-      grid().setArrangement(id);
+      if (grid().setArrangement(id)) prefs?.set('layoutArrangement', id);
     },
     sync: () => syncer().sync,
     setSync: (key, on) => {

@@ -1,7 +1,7 @@
 // One built trading page (phone or tablet) in a Chromium context of its device, with the
 // recording bridge injected before the page scripts, as the app's web view does; and the
 // waits that the trading suites share.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
   answerGetBars,
   DEFAULT_BRIDGE_ANSWERS,
@@ -42,6 +42,8 @@ export interface TradingPageOptions {
   trading?: Partial<TradingAnswers>;
   /** Installs playwright's clock before the page loads: time flows until a test moves it. */
   clock?: boolean;
+  /** Routes of the test's own, set on the context before the page loads. */
+  routes?: (context: BrowserContext) => Promise<void>;
 }
 
 export async function openTradingPage(
@@ -55,6 +57,7 @@ export async function openTradingPage(
       : await newPhoneContext(harness.browser);
   // A web view asks for no icon; the loopback server has none to give.
   await context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  await options.routes?.(context);
   const page = await context.newPage();
   const { errors } = recordConsole(page);
   if (options.clock) await page.clock.install();
