@@ -20,7 +20,7 @@ import { ChartContent } from './chartContent';
 import { ChartEvents } from './chartEvents';
 import { resetView } from './chartNavigation';
 import { PROP, propString, themeColors, type ChartProperties } from './chartProperties';
-import { ChartStatus } from './chartStatus';
+import { ChartStatus, failureStyles } from './chartStatus';
 import type { ChartEventEmitter } from './events';
 import type { DebugLog } from './debugLog';
 import { asText } from './feedChecks';
@@ -29,6 +29,8 @@ import type { FrameScheduler } from './frames';
 import { MESSAGE_KEYS } from './i18n';
 import { klineStyles, LEGEND_TOP, styleDrawing } from './klineStyles';
 import { legendTitle } from './legend';
+import { LoadingMark } from './loadingMark';
+import { LoadTimeLimit } from './loadTimeLimit';
 import { LoadWaiters } from './loadWaiters';
 import { resolutionToPeriod } from './resolution';
 import { CANDLE_PANE } from './extensions/seriesDrawing';
@@ -57,8 +59,8 @@ export interface ChartViewOptions {
   now(): number;
   /** Anything the interface shows changed. */
   changed(): void;
-  /** The first symbol resolution has been answered (resolved or failed). */
-  firstResolved(): void;
+  /** The chart shows something for the first time: its first bars drawn, or its failure. */
+  firstShown(): void;
 }
 
 export class ChartView implements ChartApi {
@@ -69,6 +71,11 @@ export class ChartView implements ChartApi {
   private readonly resolver: SymbolResolver;
   private readonly events = new ChartEvents();
   private readonly status: ChartStatus;
+  private readonly loadingMark: LoadingMark;
+  /** Runs from the chart's creation: the data feed's configuration is waited for as well. */
+  private readonly timeLimit = new LoadTimeLimit(() => {
+    this.loadTimedOut();
+  });
   private readonly canvasHost: HTMLElement;
   private readonly defaultBarSpace: number;
 
@@ -79,7 +86,7 @@ export class ChartView implements ChartApi {
   private props: ChartProperties;
   private failed = false;
   private legendTop = LEGEND_TOP;
-  private firstResolveReported = false;
+  private firstShownReported = false;
   private readonly waiters = new LoadWaiters();
 
   constructor(private readonly o: ChartViewOptions) {
@@ -88,6 +95,7 @@ export class ChartView implements ChartApi {
     this.canvasHost.style.cssText = 'position:absolute;inset:0';
     o.host.append(this.canvasHost);
     this.status = new ChartStatus(o.host);
+    this.loadingMark = new LoadingMark(o.host, o.t(MESSAGE_KEYS.loading));
     this.resolver = new SymbolResolver(o.feed, o.log, () => o.alive());
     const min = o.minBarSpacing !== undefined && o.minBarSpacing > 0 ? o.minBarSpacing : 1;
     this.defaultBarSpace = Math.max(DEFAULT_BAR_SPACE, min);
@@ -110,7 +118,7 @@ export class ChartView implements ChartApi {
         this.barsLoaded(first);
       },
       failed: () => {
-        this.showFailed();
+        this.showFailed(MESSAGE_KEYS.historyFailed);
       },
       resetNeeded: () => {
         this.resetData();
@@ -118,6 +126,7 @@ export class ChartView implements ChartApi {
     });
     chart.setDataLoader(this.driver);
     this.applyStyles();
+    this.loadStarted();
   }
 
   /** Opens the first symbol; `onDone` runs when its bars are loaded. */
@@ -140,6 +149,7 @@ export class ChartView implements ChartApi {
       this.series = { info: this.series.info, resolution: next };
       this.clearFailure();
       this.waiters.start(onDone);
+      this.loadStarted();
       this.chart.setPeriod(resolutionToPeriod(next));
     } else {
       this.waiters.afterNext(onDone);
@@ -153,6 +163,7 @@ export class ChartView implements ChartApi {
     // Bars still on their way are of the chart being left; they must not end this switch.
     this.driver.invalidate();
     this.waiters.start(onDone);
+    this.loadStarted();
     this.resolver.resolve(
       this.requestedSymbol,
       (symbol) => {
@@ -222,6 +233,7 @@ export class ChartView implements ChartApi {
     if (this.series) {
       this.clearFailure();
       this.waiters.start();
+      this.loadStarted();
     }
     this.chart.resetData();
   }
@@ -344,6 +356,7 @@ export class ChartView implements ChartApi {
     this.resolver.cancel();
     this.events.clear();
     this.waiters.fail();
+    this.loadEnded();
     dispose(this.chart);
   }
 
@@ -362,35 +375,58 @@ export class ChartView implements ChartApi {
     this.applyStyles();
     this.o.changed();
     this.events.symbolResolved.emit(symbol);
-    this.reportFirstResolve();
   }
 
   private failResolution(): void {
     this.series = null;
-    this.showFailed();
+    this.showFailed(MESSAGE_KEYS.unknownSymbol);
     // Drops the bars of the previous symbol: with no series the driver answers empty.
     this.chart.resetData();
     this.events.symbolResolved.emit(null);
-    this.reportFirstResolve();
   }
 
-  private reportFirstResolve(): void {
-    if (this.firstResolveReported) return;
-    this.firstResolveReported = true;
-    this.o.firstResolved();
+  /** The data feed kept the chart waiting too long: answers that still come are not taken. */
+  private loadTimedOut(): void {
+    if (!this.o.alive()) return;
+    this.o.log('the data feed did not answer within the time limit');
+    this.resolver.cancel();
+    this.showFailed(MESSAGE_KEYS.noAnswer);
+    // With the chart failed the driver answers empty: the bars of a chart being left go.
+    this.chart.resetData();
+  }
+
+  private reportFirstShown(): void {
+    if (this.firstShownReported) return;
+    this.firstShownReported = true;
+    this.o.firstShown();
+  }
+
+  private loadStarted(): void {
+    this.loadingMark.show(this.textColor());
+    this.timeLimit.arm();
+  }
+
+  private loadEnded(): void {
+    this.loadingMark.hide();
+    this.timeLimit.disarm();
   }
 
   /** A new load of a resolved symbol gets its chance after a failed history. */
   private clearFailure(): void {
+    if (!this.failed) return;
     this.failed = false;
     this.status.hide();
+    this.applyStyles();
   }
 
-  private showFailed(): void {
+  private showFailed(reasonKey: string): void {
     this.failed = true;
     this.waiters.fail();
-    this.status.show(this.o.t(MESSAGE_KEYS.chartFailed));
+    this.loadEnded();
+    this.status.show(this.o.t(MESSAGE_KEYS.chartFailed), this.o.t(reasonKey), this.textColor());
+    this.applyStyles();
     this.o.changed();
+    this.reportFirstShown();
   }
 
   private barsLoaded(first: boolean): void {
@@ -399,9 +435,21 @@ export class ChartView implements ChartApi {
       const emit = (): void => {
         this.events.dataLoaded.emit();
       };
-      if (first) this.waiters.finish(ticket, emit);
-      else emit();
+      if (!first) {
+        emit();
+        return;
+      }
+      // Bars of a load that a newer switch has overtaken leave that switch's mark in place.
+      if (ticket === this.waiters.ticket() && !this.failed) {
+        this.loadEnded();
+        this.reportFirstShown();
+      }
+      this.waiters.finish(ticket, emit);
     });
+  }
+
+  private textColor(): string {
+    return propString(this.props, PROP.scaleText, '#76808F');
   }
 
   private title(): string {
@@ -410,6 +458,7 @@ export class ChartView implements ChartApi {
 
   private applyStyles(): void {
     this.chart.setStyles(klineStyles(this.props, this.style, this.title(), this.legendTop));
+    this.chart.setStyles(failureStyles(this.failed));
     this.content.setSeriesExtension(styleDrawing(this.style).extension, {
       up: propString(this.props, PROP.upColor, '#2DC08E'),
       down: propString(this.props, PROP.downColor, '#F92855'),

@@ -150,6 +150,10 @@ const EN = {
 
   // Messages
   'message.chartFailed': 'This chart could not be loaded',
+  'message.unknownSymbol': 'The symbol is not known.',
+  'message.historyFailed': 'The data feed could not deliver its history.',
+  'message.noAnswer': 'The data feed did not answer in time.',
+  'message.loading': 'Loading the chart',
   'message.noData': 'No data here',
 } as const;
 
@@ -290,6 +294,10 @@ const DE: Texts = {
   'legend.change': 'Veränderung',
 
   'message.chartFailed': 'Dieses Diagramm konnte nicht geladen werden',
+  'message.unknownSymbol': 'Das Symbol ist nicht bekannt.',
+  'message.historyFailed': 'Der Datendienst konnte den Verlauf nicht liefern.',
+  'message.noAnswer': 'Der Datendienst hat nicht rechtzeitig geantwortet.',
+  'message.loading': 'Das Diagramm wird geladen',
   'message.noData': 'Hier gibt es keine Daten',
 };
 
@@ -311,6 +319,10 @@ export const LEGEND_KEYS = {
 /** Keys of the texts the core shows by itself. */
 export const MESSAGE_KEYS = {
   chartFailed: 'message.chartFailed',
+  unknownSymbol: 'message.unknownSymbol',
+  historyFailed: 'message.historyFailed',
+  noAnswer: 'message.noAnswer',
+  loading: 'message.loading',
   noData: 'message.noData',
   goToDate: 'control.goToDate',
 } as const satisfies Record<string, TextKey>;

@@ -160,7 +160,7 @@ export class ChartWidget implements ChartWidgetApi {
         this.render();
         this.trading?.viewChanged();
       },
-      firstResolved: () => {
+      firstShown: () => {
         this.becomeReady();
       },
     });
