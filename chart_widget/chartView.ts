@@ -36,6 +36,7 @@ import { resolutionToPeriod } from './resolution';
 import { CANDLE_PANE } from './extensions/seriesDrawing';
 import { isChartStyle } from './savedState';
 import { SymbolResolver, type ResolvedSymbol } from './symbolResolver';
+import { installTimeAxis } from './timeAxis';
 
 /** Height of the legend's lines, as a phone wraps them, in CSS pixels. */
 const LEGEND_ROOM = 64;
@@ -51,6 +52,8 @@ export interface ChartViewOptions {
   log: DebugLog;
   t(key: string): string;
   klineLocale: string;
+  /** The language of dates on the chart, as `Intl` takes it; "en" when not given. */
+  locale?: string;
   timezone?: string;
   minBarSpacing?: number;
   properties: ChartProperties;
@@ -108,6 +111,7 @@ export class ChartView implements ChartApi {
     // Room above the highest bar for the legend's lines, which a phone wraps.
     chart.overrideYAxis({ paneId: CANDLE_PANE, gap: { top: 0.3, bottom: 0.1 } });
     if (o.timezone !== undefined) this.setTimezone(o.timezone);
+    installTimeAxis(chart, { locale: o.locale ?? 'en' });
     this.content = new ChartContent(chart, o.log);
     this.driver = new FeedDriver(o.feed, o.index, o.log, {
       alive: () => o.alive(),

@@ -148,6 +148,7 @@ export class ChartWidget implements ChartWidgetApi {
       log,
       t,
       klineLocale: registerChartLocale(this.language, t),
+      locale: this.language,
       ...(typeof settings.timezone === 'string' ? { timezone: settings.timezone } : {}),
       ...(typeof settings.time_scale?.min_bar_spacing === 'number'
         ? { minBarSpacing: settings.time_scale.min_bar_spacing }
