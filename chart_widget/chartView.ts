@@ -20,7 +20,9 @@ import { ChartContent } from './chartContent';
 import { ChartEvents } from './chartEvents';
 import { resetView } from './chartNavigation';
 import { PROP, propString, themeColors, type ChartProperties } from './chartProperties';
+import { ChartNote } from './chartNote';
 import { ChartStatus, failureStyles } from './chartStatus';
+import { DatePager } from './datePager';
 import type { ChartEventEmitter } from './events';
 import type { DebugLog } from './debugLog';
 import { asText } from './feedChecks';
@@ -36,7 +38,8 @@ import { resolutionToPeriod } from './resolution';
 import { CANDLE_PANE } from './extensions/seriesDrawing';
 import { isChartStyle } from './savedState';
 import { SymbolResolver, type ResolvedSymbol } from './symbolResolver';
-import { installTimeAxis } from './timeAxis';
+import { installTimeAxis, type TimeAxis } from './timeAxis';
+import { zonedMidnight } from './zonedTime';
 
 /** Height of the legend's lines, as a phone wraps them, in CSS pixels. */
 const LEGEND_ROOM = 64;
@@ -81,6 +84,9 @@ export class ChartView implements ChartApi {
   });
   private readonly canvasHost: HTMLElement;
   private readonly defaultBarSpace: number;
+  private readonly timeAxis: TimeAxis;
+  private readonly note: ChartNote;
+  private readonly pager: DatePager;
 
   private requestedSymbol = '';
   private series: FeedSeries | null = null;
@@ -111,8 +117,15 @@ export class ChartView implements ChartApi {
     // Room above the highest bar for the legend's lines, which a phone wraps.
     chart.overrideYAxis({ paneId: CANDLE_PANE, gap: { top: 0.3, bottom: 0.1 } });
     if (o.timezone !== undefined) this.setTimezone(o.timezone);
-    installTimeAxis(chart, { locale: o.locale ?? 'en' });
+    this.timeAxis = installTimeAxis(chart, { locale: o.locale ?? 'en' });
     this.content = new ChartContent(chart, o.log);
+    this.note = new ChartNote(o.host);
+    this.pager = new DatePager(chart, {
+      visibleBars: () => this.canvasHost.clientWidth / chart.getBarSpace().bar,
+      none: () => {
+        this.note.show(o.t(MESSAGE_KEYS.noOlderData));
+      },
+    });
     this.driver = new FeedDriver(o.feed, o.index, o.log, {
       alive: () => o.alive(),
       series: () => (this.failed ? null : this.series),
@@ -126,6 +139,9 @@ export class ChartView implements ChartApi {
       },
       resetNeeded: () => {
         this.resetData();
+      },
+      paged: (more) => {
+        this.pager.paged(more);
       },
     });
     chart.setDataLoader(this.driver);
@@ -244,6 +260,15 @@ export class ChartView implements ChartApi {
 
   // ----- what the widget and its interface use ----------------------------------------------
 
+  /**
+   * Brings the calendar day `day` (its midnight in UTC, as a date field gives it) into view,
+   * counted in the chart's time zone, loading older history first where it is not held yet.
+   */
+  goToDate(day: number): void {
+    if (!Number.isFinite(day)) return;
+    this.pager.goTo(zonedMidnight(day, this.chart.getTimezone()));
+  }
+
   /** The symbol information of the symbol shown, once resolved; null before or after a failure. */
   symbolInfo(): SymbolInfo | null {
     return this.series?.info ?? null;
@@ -350,6 +375,11 @@ export class ChartView implements ChartApi {
       legendTitle: this.title(),
       barSpace: this.chart.getBarSpace().bar,
       visibleRange: { from: range.from, to: range.to },
+      timeLabels: this.timeAxis.labels().map((tick) => ({
+        text: tick.text,
+        x: tick.coord,
+        time: Number(tick.value),
+      })),
     };
   }
 
@@ -361,6 +391,7 @@ export class ChartView implements ChartApi {
     this.events.clear();
     this.waiters.fail();
     this.loadEnded();
+    this.note.hide();
     dispose(this.chart);
   }
 
@@ -406,6 +437,7 @@ export class ChartView implements ChartApi {
   }
 
   private loadStarted(): void {
+    this.pager.cancel();
     this.loadingMark.show(this.textColor());
     this.timeLimit.arm();
   }

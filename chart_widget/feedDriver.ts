@@ -35,6 +35,8 @@ export interface FeedDriverHooks {
   failed(reason: string): void;
   /** The data feed said the bars held are no longer valid. */
   resetNeeded(): void;
+  /** A page of history was handed to the chart; `more`: older bars may exist. */
+  paged?(more: boolean): void;
 }
 
 type KlineCallback = DataLoaderGetBarsParams['callback'];
@@ -135,8 +137,10 @@ export class FeedDriver implements DataLoader {
           return;
         }
         this.subscribeAllowed = true;
-        callback(bars, { forward: bars.length > 0 && meta.noData !== true, backward: false });
+        const more = bars.length > 0 && meta.noData !== true;
+        callback(bars, { forward: more, backward: false });
         this.hooks.loaded(true);
+        this.hooks.paged?.(more);
       });
     });
   }
@@ -149,10 +153,13 @@ export class FeedDriver implements DataLoader {
     this.request(generation, series, this.cursor, countBack, false, 0, (bars, meta) => {
       if (bars === null) {
         this.fail(generation, callback);
+        this.hooks.paged?.(false);
         return;
       }
-      callback(bars, { forward: bars.length > 0 && meta.noData !== true, backward: false });
+      const more = bars.length > 0 && meta.noData !== true;
+      callback(bars, { forward: more, backward: false });
       if (bars.length > 0) this.hooks.loaded(false);
+      this.hooks.paged?.(more);
     });
   }
 

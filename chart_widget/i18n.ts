@@ -154,6 +154,7 @@ const EN = {
   'message.historyFailed': 'The data feed could not deliver its history.',
   'message.noAnswer': 'The data feed did not answer in time.',
   'message.loading': 'Loading the chart',
+  'message.noOlderData': 'There is no data as old as this date',
   'message.noData': 'No data here',
 } as const;
 
@@ -298,6 +299,7 @@ const DE: Texts = {
   'message.historyFailed': 'Der Datendienst konnte den Verlauf nicht liefern.',
   'message.noAnswer': 'Der Datendienst hat nicht rechtzeitig geantwortet.',
   'message.loading': 'Das Diagramm wird geladen',
+  'message.noOlderData': 'Für dieses Datum gibt es noch keine Daten',
   'message.noData': 'Hier gibt es keine Daten',
 };
 
@@ -323,6 +325,7 @@ export const MESSAGE_KEYS = {
   historyFailed: 'message.historyFailed',
   noAnswer: 'message.noAnswer',
   loading: 'message.loading',
+  noOlderData: 'message.noOlderData',
   noData: 'message.noData',
   goToDate: 'control.goToDate',
 } as const satisfies Record<string, TextKey>;

@@ -96,8 +96,14 @@ export interface TimeAxisOptions {
   locale: string;
 }
 
+export interface TimeAxis {
+  /** The labels last drawn, left to right. */
+  labels(): readonly AxisTick[];
+}
+
 /** Sets the chart's x-axis ticks and date formatter; they follow its period and time zone. */
-export function installTimeAxis(chart: Chart, options: TimeAxisOptions): void {
+export function installTimeAxis(chart: Chart, options: TimeAxisOptions): TimeAxis {
+  let last: AxisTick[] = [];
   const { locale } = options;
   const zone = (): string => chart.getTimezone();
   chart.setFormatter({
@@ -109,8 +115,12 @@ export function installTimeAxis(chart: Chart, options: TimeAxisOptions): void {
     },
   });
   chart.overrideXAxis({
-    createTicks: (params) => timeTicks(chart, params, locale, wallClock(zone())),
+    createTicks: (params) => {
+      last = timeTicks(chart, params, locale, wallClock(zone()));
+      return last;
+    },
   });
+  return { labels: () => last };
 }
 
 function timeTicks(
@@ -141,25 +151,22 @@ function timeTicks(
   const origin = chart.convertToPixel({ dataIndex: from }, { paneId: 'candle_pane' });
   const x0 = Array.isArray(origin) ? 0 : (origin.x ?? 0);
 
+  const dateRank = intraday ? RANK.day : RANK.month;
   const kept: Candidate[] = [];
-  let previous = new Date(clock.wall(bars[from - 1]?.timestamp ?? 0));
+  let previous = new Date(clock.wall(bars[from - 1].timestamp));
   let previousBucket = bucket(previous);
   for (let index = from; index <= to; index++) {
-    const bar = bars[index];
-    if (!bar) break;
-    const wall = new Date(clock.wall(bar.timestamp));
+    const wall = new Date(clock.wall(bars[index].timestamp));
     const key = bucket(wall);
-    if (key !== previousBucket) {
-      const candidate = {
-        index,
-        x: x0 + (index - from) * barSpace,
-        kind: boundary(previous, wall, intraday),
-      };
+    const kind = boundary(previous, wall, intraday);
+    // A new day (a new month on daily charts) is labelled even between two round steps.
+    if (key !== previousBucket || RANK[kind] >= dateRank) {
+      const candidate = { index, x: x0 + (index - from) * barSpace, kind };
       // Two labels too close: the one that says more stays.
-      let last = kept[kept.length - 1];
+      let last = kept.at(-1);
       while (last && candidate.x - last.x < minPx && RANK[candidate.kind] > RANK[last.kind]) {
         kept.pop();
-        last = kept[kept.length - 1];
+        last = kept.at(-1);
       }
       if (!last || candidate.x - last.x >= minPx) kept.push(candidate);
     }
@@ -169,7 +176,7 @@ function timeTicks(
 
   const ticks: AxisTick[] = [];
   for (const { index, x, kind } of kept) {
-    const time = bars[index]?.timestamp ?? 0;
+    const time = bars[index].timestamp;
     const label = formatZoned(time, locale, clock.timeZone, kind);
     const half = utils.calcTextWidth(label, text.size, text.weight, text.family) / 2;
     // A label that would run past the pane's edge, under the price axis, is left out.
