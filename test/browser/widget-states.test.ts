@@ -174,3 +174,120 @@ describe('the loading mark', () => {
     });
   });
 });
+
+interface TimeLabel {
+  text: string;
+  x: number;
+  time: number;
+}
+
+async function timeLabels(session: WidgetSession) {
+  return session.page.evaluate(() => {
+    const chart = window.widget?.inspect().charts[0];
+    const area = document.querySelector('.chart-widget__chart');
+    if (!chart || !area) throw new Error('no chart');
+    return { labels: chart.timeLabels ?? [], width: area.getBoundingClientRect().width };
+  });
+}
+
+/** Hour, minute and day of month of `time` in `timeZone`. */
+function zoned(time: number, timeZone: string) {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+  }).formatToParts(time);
+  const field = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return { day: field('day'), hour: field('hour'), minute: field('minute') };
+}
+
+describe('the time axis', () => {
+  it.each([
+    { interval: '60', timezone: 'Europe/Berlin', locale: 'de', date: '28. Dez.', step: 60 },
+    { interval: '60', timezone: 'America/New_York', locale: 'en', date: 'Dec 28', step: 60 },
+    { interval: '5', timezone: 'Asia/Kolkata', locale: 'en', date: null, step: 30 },
+  ])('$interval-minute bars in $timezone: a date at midnight, round times, none cut', async (c) => {
+    const settings = { interval: c.interval, timezone: c.timezone, locale: c.locale };
+    await withWidget({ settings }, async (session) => {
+      await nextPaint(session.page);
+      const { labels, width } = await timeLabels(session);
+      expect(labels.length).toBeGreaterThan(1);
+      for (const label of labels) {
+        const at = zoned(label.time, c.timezone);
+        if (/^\d\d:\d\d$/.test(label.text)) {
+          expect(label.text).toBe(
+            `${String(at.hour).padStart(2, '0')}:${String(at.minute).padStart(2, '0')}`,
+          );
+          expect((at.hour * 60 + at.minute) % c.step).toBe(0);
+        } else {
+          // A day's first bar carries its date.
+          expect([at.hour, at.minute]).toEqual([0, 0]);
+        }
+        expect(label.x).toBeGreaterThan(0);
+        // Right of the pane is the price axis, about 50 pixels wide on a phone.
+        expect(label.x).toBeLessThan(width - 60);
+      }
+      if (c.date !== null) expect(labels.map((l: TimeLabel) => l.text)).toContain(c.date);
+    });
+  });
+
+  it('a monthly chart labels the year where it begins', async () => {
+    await withWidget({ settings: { interval: '1M', timezone: 'Etc/UTC' } }, async (session) => {
+      await nextPaint(session.page);
+      const { labels } = await timeLabels(session);
+      const year = labels.find((l: TimeLabel) => l.text === '2026');
+      expect(year).toBeDefined();
+      expect(new Date(year?.time ?? 0).getUTCMonth()).toBe(0);
+    });
+  });
+});
+
+/** Chooses `day` in the go-to-date dialog, as a user does. */
+async function goToDate(session: WidgetSession, day: string): Promise<void> {
+  const { page } = session;
+  await page.locator('[data-control=goToDate]').tap();
+  await page.locator('[data-dialog=goToDate] input[type=date]').fill(day);
+  await page.locator('[data-dialog=goToDate] button').last().tap();
+}
+
+describe('go-to-date', () => {
+  it('before the loaded history pages older bars in and shows the day, counted in the chart time zone', async () => {
+    const settings = { interval: '60', timezone: 'Europe/Berlin' };
+    await withWidget({ settings }, async (session) => {
+      const { page } = session;
+      // Berlin's midnight of 1 November 2026 is 23:00 UTC the evening before.
+      const midnight = Date.UTC(2026, 9, 31, 23);
+      const oldest = await page.evaluate(() => window.widget?.inspect().charts[0]?.bars[0]?.time);
+      expect(oldest).toBeGreaterThan(midnight);
+      await goToDate(session, '2026-11-01');
+      await page.waitForFunction((time) => {
+        const chart = window.widget?.inspect().charts[0];
+        const index = chart?.bars.findIndex((b) => b.time === time) ?? -1;
+        const range = chart?.visibleRange;
+        return index >= 0 && range !== undefined && range.from <= index && index < range.to;
+      }, midnight);
+      const older = await page.evaluate(() => window.testFeed.callsOf('getBars').length);
+      expect(older).toBeGreaterThan(2);
+      expect(await page.locator('[data-part="chart-note"]').isVisible()).toBe(false);
+    });
+  });
+
+  it('before the data feed history says it has none and shows the oldest bars', async () => {
+    const options = {
+      settings: { interval: '60', locale: 'de' },
+      feed: { noDataBefore: Date.UTC(2026, 11, 10) },
+    };
+    await withWidget(options, async (session) => {
+      const { page } = session;
+      await goToDate(session, '2026-06-01');
+      const note = page.locator('[data-part="chart-note"]');
+      await note.waitFor({ state: 'visible' });
+      expect(await note.textContent()).toBe('Für dieses Datum gibt es noch keine Daten');
+      const chart = await page.evaluate(() => window.widget?.inspect().charts[0]);
+      expect(chart?.visibleRange?.from).toBe(0);
+      expect(chart?.bars[0]?.time).toBeGreaterThanOrEqual(Date.UTC(2026, 11, 10));
+    });
+  });
+});
