@@ -467,20 +467,18 @@ export class ChartView implements ChartApi {
 
   private barsLoaded(first: boolean): void {
     const ticket = this.waiters.ticket();
+    // The chart has the bars and paints them in the coming frame: the page's chart-ready work
+    // (such as its chart style) runs now, so that this first paint already shows it.
+    if (first && !this.failed) {
+      this.loadEnded();
+      this.reportFirstShown();
+    }
     this.o.frames.afterPaint(() => {
       const emit = (): void => {
         this.events.dataLoaded.emit();
       };
-      if (!first) {
-        emit();
-        return;
-      }
-      // Bars of a load that a newer switch has overtaken leave that switch's mark in place.
-      if (ticket === this.waiters.ticket() && !this.failed) {
-        this.loadEnded();
-        this.reportFirstShown();
-      }
-      this.waiters.finish(ticket, emit);
+      if (first) this.waiters.finish(ticket, emit);
+      else emit();
     });
   }
 
