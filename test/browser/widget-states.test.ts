@@ -291,3 +291,31 @@ describe('go-to-date', () => {
     });
   });
 });
+
+describe('nothing covers the bars', () => {
+  it('the navigation buttons come with a touch on the chart and fade a few seconds later', async () => {
+    await withWidget({ clock: true }, async (session) => {
+      const { page } = session;
+      const bar = page.locator('.chart-widget__navigation');
+      // Faded, the buttons let taps through to the chart.
+      const reachable = () =>
+        page.$eval('.chart-widget__navigation button', (node) => {
+          const box = node.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return {
+            hit: hit === node,
+            opacity: getComputedStyle(node.parentElement ?? node).opacity,
+          };
+        });
+      expect(await reachable()).toEqual({ hit: false, opacity: '0' });
+      const box = await page.locator('.chart-widget__chart').boundingBox();
+      if (!box) throw new Error('no chart area');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 4);
+      await expect.poll(() => bar.getAttribute('data-shown')).toBe('true');
+      expect((await reachable()).hit).toBe(true);
+      await page.clock.fastForward(4_500);
+      await expect.poll(() => bar.getAttribute('data-shown')).toBe('false');
+      expect((await reachable()).hit).toBe(false);
+    });
+  });
+});
