@@ -573,6 +573,8 @@ export interface ChartInspection {
   barSpace?: number;
   /** Indexes into `bars` of the first bar in view and one past the last (the position). */
   visibleRange?: { from: number; to: number };
+  /** A crosshair is shown over the chart. */
+  crosshair?: boolean;
   /** The time axis' labels last drawn, left to right, with their x in the price pane. */
   timeLabels?: { text: string; x: number; time: number }[];
   /** Trading edition: the lines this chart shows and the records the widget holds. */

@@ -39,6 +39,7 @@ import { CANDLE_PANE } from './extensions/seriesDrawing';
 import { isChartStyle } from './savedState';
 import { SymbolResolver, type ResolvedSymbol } from './symbolResolver';
 import { installTimeAxis, type TimeAxis } from './timeAxis';
+import { crosshairShown, dropCrosshairOnLift } from './touchCrosshair';
 import { zonedMidnight } from './zonedTime';
 
 /** Height of the legend's lines, as a phone wraps them, in CSS pixels. */
@@ -118,6 +119,9 @@ export class ChartView implements ChartApi {
     chart.overrideYAxis({ paneId: CANDLE_PANE, gap: { top: 0.3, bottom: 0.1 } });
     if (o.timezone !== undefined) this.setTimezone(o.timezone);
     this.timeAxis = installTimeAxis(chart, { locale: o.locale ?? 'en' });
+    dropCrosshairOnLift(chart, this.canvasHost, (task) => {
+      o.frames.later(task);
+    });
     this.content = new ChartContent(chart, o.log);
     this.note = new ChartNote(o.host);
     this.pager = new DatePager(chart, {
@@ -375,6 +379,7 @@ export class ChartView implements ChartApi {
       legendTitle: this.title(),
       barSpace: this.chart.getBarSpace().bar,
       visibleRange: { from: range.from, to: range.to },
+      crosshair: crosshairShown(this.chart),
       timeLabels: this.timeAxis.labels().map((tick) => ({
         text: tick.text,
         x: tick.coord,

@@ -3,10 +3,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
 import {
+  chartCenter,
   countChartPixels,
   hexToRgb,
   nextPaint,
   openWidget,
+  touchDrag,
   waitForLoads,
   type OpenOptions,
   type WidgetSession,
@@ -316,6 +318,51 @@ describe('nothing covers the bars', () => {
       await page.clock.fastForward(4_500);
       await expect.poll(() => bar.getAttribute('data-shown')).toBe('false');
       expect((await reachable()).hit).toBe(false);
+    });
+  });
+
+  it('a long press shows the crosshair and the finger lifted takes it away; a tap leaves none', async () => {
+    await withWidget({}, async (session) => {
+      const { page } = session;
+      const crosshair = () => page.evaluate(() => window.widget?.inspect().charts[0]?.crosshair);
+      const at = await chartCenter(page);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await page.waitForFunction(() => window.widget?.inspect().charts[0]?.crosshair === true);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await page.waitForFunction(() => window.widget?.inspect().charts[0]?.crosshair === false);
+      await page.touchscreen.tap(at.x + 40, at.y);
+      await expect.poll(crosshair).toBe(false);
+      await nextPaint(page);
+      expect(await crosshair()).toBe(false);
+    });
+  });
+
+  it('a touch outside an open menu closes it and neither scrolls the chart nor leaves a crosshair', async () => {
+    await withWidget({}, async (session) => {
+      const { page } = session;
+      const view = () =>
+        page.evaluate(() => {
+          const chart = window.widget?.inspect().charts[0];
+          return { range: chart?.visibleRange, crosshair: chart?.crosshair };
+        });
+      const before = await view();
+      await page.locator('[data-control=resolutions]').tap();
+      const menu = page.locator('[data-menu]');
+      await menu.waitFor({ state: 'visible' });
+      // Low on the chart, below where the menu drops.
+      const box = await page.locator('.chart-widget__chart').boundingBox();
+      if (!box) throw new Error('no chart area');
+      const at = { x: box.x + box.width * 0.3, y: box.y + box.height * 0.7 };
+      expect(await menu.boundingBox().then((m) => (m ? m.y + m.height : 0))).toBeLessThan(at.y);
+      await touchDrag(page, at, { x: at.x + 120, y: at.y });
+      await menu.waitFor({ state: 'detached' });
+      await nextPaint(page);
+      expect(await view()).toEqual(before);
+      // The next touch is the chart's again.
+      await touchDrag(page, at, { x: at.x + 120, y: at.y });
+      await expect.poll(async () => (await view()).range).not.toEqual(before.range);
     });
   });
 });
