@@ -312,14 +312,41 @@ export interface ChartApi {
 /** Versioned, JSON-able chart state of our own format. */
 export interface SavedChartState {
   version: 1;
+  /** Every chart of the layout, in the order of its arrangement's cells. */
   charts: SavedChart[];
+  /**
+   * How the charts are arranged and what they share. States without it (saved before layouts)
+   * load with the first arrangement of their number of charts and nothing shared.
+   */
+  layout?: SavedLayout;
+}
+
+/** What the charts of a layout share, each on its own. */
+export interface LayoutSync {
+  /** A symbol switch of the active chart switches every chart. */
+  symbol: boolean;
+  /** An interval switch of the active chart switches every chart. */
+  interval: boolean;
+  /** The crosshair stands at the same time on every chart. */
+  crosshair: boolean;
+  /** Scrolling and zooming the active chart scrolls and zooms every chart. */
+  time: boolean;
+  /** A drawing made on one chart is copied to the other charts of its symbol. */
+  drawings: boolean;
+}
+
+export interface SavedLayout {
+  /** The arrangement's id ("1", "2h", "4g", ...); its number of cells is that of `charts`. */
+  arrangement: string;
+  sync: LayoutSync;
 }
 
 export interface SavedChart {
   symbol: string;
   resolution: Resolution;
   chartStyle: ChartStyle;
-  studies: { name: string; paneId?: string }[];
+  /** `params`: the study's parameters in their usual order; missing ones take their defaults. */
+  studies: { name: string; paneId?: string; params?: number[] }[];
   drawings: SavedDrawing[];
   /** Chart colours and other properties set through overrides or the settings dialog. */
   properties: Record<string, OverrideValue>;
@@ -334,8 +361,11 @@ export interface SavedDrawing {
 export interface ChartWidgetApi {
   /** Runs `callback` once the first chart is ready (at once when it already is). */
   onChartReady(callback: () => void): void;
+  /** The chart of the layout that the user last touched (the first one at the start). */
   activeChart(): ChartApi;
+  /** The number of charts of the layout. */
   chartsCount(): number;
+  /** The chart at `index` of the layout, in cell order; throws a RangeError for another index. */
   chart(index: number): ChartApi;
   save(callback: (state: SavedChartState) => void): void;
   load(state: SavedChartState): void;
@@ -356,17 +386,8 @@ export interface ChartWidgetConstructor {
 // Trading edition: the broker the page hands over, and the widget's trading host
 // ---------------------------------------------------------------------------------------------
 
-/** Order types, sides and statuses as the host's records carry them. */
-export const OrderType = { Limit: 1, Market: 2, Stop: 3, StopLimit: 4 } as const;
-export const Side = { Buy: 1, Sell: -1 } as const;
-export const OrderStatus = {
-  Canceled: 1,
-  Filled: 2,
-  Inactive: 3,
-  Placing: 4,
-  Rejected: 5,
-  Working: 6,
-} as const;
+/** Order types, sides and statuses as the host's records carry them; one table for the rules. */
+export { OrderStatus, OrderType, Side } from '../pullback_marking/codes';
 
 /**
  * One pending order as the host describes it. The widget keeps the latest record of each `id`
@@ -577,8 +598,29 @@ export interface ChartInspection {
   crosshair?: boolean;
   /** The time axis' labels last drawn, left to right, with their x in the price pane. */
   timeLabels?: { text: string; x: number; time: number }[];
+  /**
+   * The chart's panes from top to bottom with their heights in CSS pixels: the price pane
+   * ("candle_pane"), one per study drawn in a pane of its own, the time axis ("x_axis_pane").
+   */
+  panes?: { id: string; height: number }[];
   /** Trading edition: the lines this chart shows and the records the widget holds. */
   trading?: TradingInspection;
+  /** Chart styles 4 to 7: what their construction from the bars draws. */
+  seriesDrawing?: SeriesDrawingInspection;
+}
+
+/** A chart style built from the bars: Renko, Kagi, point and figure or line break. */
+export interface SeriesDrawingInspection {
+  kind: 'renko' | 'kagi' | 'pointAndFigure' | 'lineBreak';
+  /** Renko bricks, Kagi vertical segments, point and figure columns, line break lines. */
+  count: number;
+  /** `box` (Renko, point and figure), `reversal` (Kagi: a price; point and figure: boxes),
+   * `lines` (line break). */
+  params: Record<string, number>;
+  /** In drawing order, each at the index in `bars` where it is drawn, from one price to the
+   * other in the direction it runs: a bar's Renko bricks together, a column from its first box
+   * to its last. */
+  elements: { bar: number; up: boolean; from: number; to: number }[];
 }
 
 /**
@@ -728,6 +770,21 @@ export interface BuySellButtonsInspection {
   spread: string;
   /** The quantity between them. */
   quantity: string;
+  // Trading edition only (with `broker_factory`):
+  /** The broker's last `isTradable` answer for the symbol shown; null while none came. */
+  tradable?: boolean | null;
+  /** Why the buttons are unable to trade (their title); "" while they can. */
+  reason?: string;
+  /** False while the symbol is not tradable. */
+  quantityShown?: boolean;
+  /** "Quantity", or "Amount" without the broker flag "showQuantityInsteadOfAmount". */
+  quantityTitle?: string;
+  /** The limits the quantity is kept in, from the trading symbol information's `qty`. */
+  quantityBounds?: { min: number | null; max: number | null; step: number | null };
+  /** The toast on the chart now. */
+  toast?: { shown: boolean; title: string; text: string };
+  /** The notifications shown last, oldest first (a trading one only with its featureset). */
+  notifications?: { kind: 'error' | 'trading'; title: string; text: string }[];
 }
 
 export interface WidgetInspection {
@@ -742,7 +799,10 @@ export interface WidgetInspection {
   leftToolbar: boolean;
   timeFramesToolbar: boolean;
   activeChartIndex: number;
+  /** Every chart of the layout, in cell order. */
   charts: ChartInspection[];
+  /** The arrangement of the charts and what they share. */
+  layout?: SavedLayout;
   buySellButtons: BuySellButtonsInspection;
 }
 

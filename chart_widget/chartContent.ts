@@ -2,71 +2,61 @@
  * What a chart shows over its bars: studies, drawings and our own main-series drawings. It
  * talks to klinecharts only; the chart's state (symbol, style, properties) lives in ChartView.
  */
-import type { Chart, OverlayCreate } from 'klinecharts';
+import type { Chart, Overlay, OverlayCreate } from 'klinecharts';
 import type { SavedChart, SavedDrawing } from './api';
 import type { DebugLog } from './debugLog';
+import { DrawingEditor } from './drawingEditor';
 import { DRAWING_GROUP, isDrawingTool } from './drawingTools';
-import { CANDLE_PANE, type SeriesColors } from './extensions/seriesDrawing';
-import { studyDef } from './studies';
-
-interface HeldStudy {
-  name: string;
-  id: string;
-  paneId: string;
-}
+import { constructionOf, type Construction, type Placed } from './extensions/construction';
+import { CANDLE_PANE, type SeriesExtendData } from './extensions/seriesDrawing';
+import { ChartStudies, type ChartStudiesOptions } from './studies/chartStudies';
 
 export class ChartContent {
-  private studies: HeldStudy[] = [];
+  /** The studies, their parameters and panes. */
+  readonly studies: ChartStudies;
   private extension: string | null = null;
+  /** Told of each drawing the user finishes (a layout's drawing sync). */
+  onDrawn: ((drawing: SavedDrawing) => void) | null = null;
+  private readonly drawings: DrawingEditor;
 
   constructor(
     private readonly chart: Chart,
     private readonly log: DebugLog,
-  ) {}
+    studies: Omit<ChartStudiesOptions, 'chart' | 'log'>,
+  ) {
+    this.studies = new ChartStudies({ chart, log, ...studies });
+    this.drawings = new DrawingEditor(chart, (overlay) => {
+      this.onDrawn?.(savedDrawing(overlay));
+    });
+  }
 
   studyNames(): string[] {
-    return this.studies.map((s) => s.name);
+    return this.studies.names();
   }
 
   hasStudy(name: string): boolean {
-    return this.studies.some((s) => s.name === name);
+    return this.studies.has(name);
   }
 
-  addStudy(name: string): boolean {
-    const def = studyDef(name);
-    if (!def) {
-      this.log('unknown study', name, 'ignored');
-      return false;
-    }
-    if (this.hasStudy(name)) return false;
-    const id = def.onMain
-      ? this.chart.createIndicator({ name: def.indicator, paneId: CANDLE_PANE }, true)
-      : this.chart.createIndicator(def.indicator);
-    if (id === null) return false;
-    const found = this.chart.getIndicators({ id });
-    this.studies.push({ name, id, paneId: found.length > 0 ? found[0].paneId : CANDLE_PANE });
-    return true;
+  /** Adds a study with saved or given parameters (the usual ones for those missing or wrong). */
+  addStudy(name: string, params?: unknown): boolean {
+    return this.studies.add(name, params);
   }
 
   removeStudy(name: string): boolean {
-    const held = this.studies.find((s) => s.name === name);
-    if (!held) return false;
-    this.chart.removeIndicator({ id: held.id });
-    this.studies = this.studies.filter((s) => s !== held);
-    return true;
+    return this.studies.remove(name);
   }
 
   removeAllStudies(): void {
-    for (const study of this.studies) this.chart.removeIndicator({ id: study.id });
-    this.studies = [];
+    this.studies.removeAll();
   }
 
   savedStudies(): SavedChart['studies'] {
-    return this.studies.map((s) => ({ name: s.name, paneId: s.paneId }));
+    return this.studies.saved();
   }
 
   /** Puts our own main-series drawing in place (null: klinecharts draws the series itself). */
-  setSeriesExtension(name: string | null, colors: SeriesColors): void {
+  setSeriesExtension(name: string | null, colors: SeriesExtendData): void {
     if (name !== this.extension && this.extension !== null) {
       this.chart.removeIndicator({ name: this.extension, paneId: CANDLE_PANE });
     }
@@ -83,16 +73,28 @@ export class ChartContent {
     this.chart.createIndicator({ name, paneId: CANDLE_PANE, zLevel: -1, extendData: colors }, true);
   }
 
+  /** The main-series drawing built from the bars (Renko, Kagi...), if one is shown. */
+  seriesConstruction(): Construction<Placed> | null {
+    if (this.extension === null) return null;
+    const found = this.chart.getIndicators({ name: this.extension, paneId: CANDLE_PANE });
+    return found.length > 0 ? (constructionOf(found[0]) ?? null) : null;
+  }
+
   startDrawing(tool: string): void {
     if (!isDrawingTool(tool)) {
       this.log('unknown drawing tool', tool, 'ignored');
       return;
     }
-    this.chart.createOverlay({ name: tool, groupId: DRAWING_GROUP });
+    this.drawings.start(tool);
+  }
+
+  /** Removes the drawing the user selected, leaving the others. */
+  removeSelectedDrawing(): void {
+    this.drawings.removeSelected();
   }
 
   removeDrawings(): void {
-    this.chart.removeOverlay({ groupId: DRAWING_GROUP });
+    this.drawings.removeAll();
   }
 
   drawingCount(): number {
@@ -100,14 +102,7 @@ export class ChartContent {
   }
 
   savedDrawings(): SavedDrawing[] {
-    return this.chart.getOverlays({ groupId: DRAWING_GROUP }).map((overlay) => {
-      const drawing: SavedDrawing = {
-        name: overlay.name,
-        points: overlay.points.map((p) => ({ time: p.timestamp ?? 0, value: p.value ?? 0 })),
-      };
-      if (overlay.styles) drawing.styles = { ...overlay.styles };
-      return drawing;
-    });
+    return this.chart.getOverlays({ groupId: DRAWING_GROUP }).map(savedDrawing);
   }
 
   restoreDrawings(drawings: readonly SavedDrawing[]): void {
@@ -122,7 +117,16 @@ export class ChartContent {
         points: drawing.points.map((p) => ({ timestamp: p.time, value: p.value })),
       };
       if (drawing.styles) create.styles = drawing.styles;
-      this.chart.createOverlay(create);
+      this.chart.createOverlay(this.drawings.decorate(create));
     }
   }
+}
+
+function savedDrawing(overlay: Overlay): SavedDrawing {
+  const drawing: SavedDrawing = {
+    name: overlay.name,
+    points: overlay.points.map((p) => ({ time: p.timestamp ?? 0, value: p.value ?? 0 })),
+  };
+  if (overlay.styles) drawing.styles = { ...overlay.styles };
+  return drawing;
 }

@@ -16,11 +16,14 @@ export class ChartEvents {
   readonly dataLoaded = new ChartEventEmitter<[]>(report);
   /** Each answered resolution: the symbol the chart shows now, or null when it failed. */
   readonly symbolResolved = new ChartEventEmitter<[ResolvedSymbol | null]>(report);
+  /** Each symbol switch asked of the chart, with the name as asked (a layout's symbol sync). */
+  readonly symbolChanged = new ChartEventEmitter<[string]>(report);
 
   clear(): void {
     this.intervalChanged.clear();
     this.chartTypeChanged.clear();
     this.dataLoaded.clear();
     this.symbolResolved.clear();
+    this.symbolChanged.clear();
   }
 }

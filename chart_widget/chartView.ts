@@ -11,6 +11,7 @@ import type {
   ChartInspection,
   Resolution,
   SavedChart,
+  SeriesDrawingInspection,
   SymbolInfo,
   SymbolInterval,
   ThemeName,
@@ -34,13 +35,20 @@ import { legendTitle } from './legend';
 import { LoadingMark } from './loadingMark';
 import { LoadTimeLimit } from './loadTimeLimit';
 import { LoadWaiters } from './loadWaiters';
-import { resolutionToPeriod } from './resolution';
+import {
+  acceptedResolution,
+  describeRequest,
+  isResolution,
+  resolutionToPeriod,
+  sameResolution,
+} from './resolution';
 import { CANDLE_PANE } from './extensions/seriesDrawing';
 import { isChartStyle } from './savedState';
 import { SymbolResolver, type ResolvedSymbol } from './symbolResolver';
 import { installTimeAxis, type TimeAxis } from './timeAxis';
 import { crosshairShown, dropCrosshairOnLift } from './touchCrosshair';
 import { zonedMidnight } from './zonedTime';
+import { chartTypeKey } from './ui/chartTypes';
 
 /** Height of the legend's lines, as a phone wraps them, in CSS pixels. */
 const LEGEND_ROOM = 64;
@@ -68,6 +76,12 @@ export interface ChartViewOptions {
   changed(): void;
   /** The chart shows something for the first time: its first bars drawn, or its failure. */
   firstShown(): void;
+  /** Runs `flush` of the chart's held-back live bars before one of the next frames. */
+  liveFrame?(flush: () => void): void;
+  /** A study's settings button in the legend was tapped. */
+  studySettingsRequested?(name: string): void;
+  /** The data feed's resolutions; empty while unknown, or when it lists none. */
+  supportedResolutions?(): readonly Resolution[];
 }
 
 export class ChartView implements ChartApi {
@@ -96,11 +110,25 @@ export class ChartView implements ChartApi {
   private props: ChartProperties;
   private failed = false;
   private legendTop = LEGEND_TOP;
+  private shownTitle = '';
   private firstShownReported = false;
-  private readonly waiters = new LoadWaiters();
+  private resolved: ResolvedSymbol | null = null;
+  private readonly waiters: LoadWaiters;
 
   constructor(private readonly o: ChartViewOptions) {
     this.props = { ...o.properties };
+    // A page that dropped the chart hears nothing more of it, completions included.
+    const whileAlive = (task: () => void) => () => {
+      if (o.alive()) task();
+    };
+    this.waiters = new LoadWaiters({
+      later: (task) => {
+        o.frames.later(whileAlive(task));
+      },
+      afterPaint: (task) => {
+        o.frames.afterPaint(whileAlive(task));
+      },
+    });
     this.canvasHost = document.createElement('div');
     this.canvasHost.style.cssText = 'position:absolute;inset:0';
     o.host.append(this.canvasHost);
@@ -122,7 +150,11 @@ export class ChartView implements ChartApi {
     dropCrosshairOnLift(chart, this.canvasHost, (task) => {
       o.frames.later(task);
     });
-    this.content = new ChartContent(chart, o.log);
+    this.content = new ChartContent(chart, o.log, {
+      t: o.t,
+      height: () => this.canvasHost.clientHeight,
+      ...(o.studySettingsRequested ? { settingsRequested: o.studySettingsRequested } : {}),
+    });
     this.note = new ChartNote(o.host);
     this.pager = new DatePager(chart, {
       visibleBars: () => this.canvasHost.clientWidth / chart.getBarSpace().bar,
@@ -147,6 +179,10 @@ export class ChartView implements ChartApi {
       paged: (more) => {
         this.pager.paged(more);
       },
+      nextFrame: (flush) => {
+        if (o.liveFrame) o.liveFrame(flush);
+        else o.frames.afterPaint(flush);
+      },
     });
     chart.setDataLoader(this.driver);
     this.applyStyles();
@@ -155,15 +191,30 @@ export class ChartView implements ChartApi {
 
   /** Opens the first symbol; `onDone` runs when its bars are loaded. */
   start(symbol: string, resolution: Resolution, onDone?: () => void): void {
-    this.resolutionValue = resolution;
+    if (isResolution(resolution)) this.resolutionValue = resolution;
+    else
+      console.error(
+        '[chart widget] interval',
+        describeRequest(resolution),
+        'is not known; 1D used',
+      );
     this.setSymbol(symbol, onDone);
   }
 
   // ----- ChartApi ---------------------------------------------------------------------------
 
   setResolution(resolution: Resolution, onDone?: () => void): void {
-    const next = asText(resolution);
-    if (next === this.resolutionValue) {
+    const next = acceptedResolution(resolution, this.o.supportedResolutions?.() ?? []);
+    if (next === null) {
+      // Hosts call this with whatever they hold; a wrong value must not reach the data feed.
+      console.error(
+        '[chart widget] resolution',
+        describeRequest(resolution),
+        'is not supported by the data feed; ignored',
+      );
+      return;
+    }
+    if (sameResolution(next, this.resolutionValue)) {
       this.waiters.whenLoaded(onDone);
       return;
     }
@@ -176,7 +227,8 @@ export class ChartView implements ChartApi {
       this.loadStarted();
       this.chart.setPeriod(resolutionToPeriod(next));
     } else {
-      this.waiters.afterNext(onDone);
+      // A symbol still resolving loads at this resolution; one that failed has nothing to load.
+      this.waiters.whenLoaded(onDone);
     }
     this.events.intervalChanged.emit(next, { previous });
     this.o.changed();
@@ -197,6 +249,7 @@ export class ChartView implements ChartApi {
         this.failResolution();
       },
     );
+    this.events.symbolChanged.emit(this.requestedSymbol);
     this.o.changed();
   }
 
@@ -245,6 +298,16 @@ export class ChartView implements ChartApi {
     return this.events.symbolResolved;
   }
 
+  /** For the widget's own parts: each symbol switch asked of the chart. */
+  onSymbolChanged(): ChartEventEmitter<[string]> {
+    return this.events.symbolChanged;
+  }
+
+  /** The last answered resolution of the chart's symbol: null before it and after a failure. */
+  resolvedSymbol(): ResolvedSymbol | null {
+    return this.resolved;
+  }
+
   executeActionById(actionId: ChartActionId): void {
     // Pages may name actions this widget does not have; those are logged, not thrown.
     const id: string = actionId;
@@ -271,6 +334,28 @@ export class ChartView implements ChartApi {
   goToDate(day: number): void {
     if (!Number.isFinite(day)) return;
     this.pager.goTo(zonedMidnight(day, this.chart.getTimezone()));
+  }
+
+  /**
+   * The chart's picture as a PNG data URL. A failed chart hides its axes, whose empty canvases
+   * cannot be copied: its picture is then its background alone, as its canvas shows it.
+   */
+  pictureUrl(): string {
+    try {
+      return this.chart.getConvertPictureUrl(true, 'png', this.background());
+    } catch (error) {
+      if (!this.failed) throw error;
+      const canvas = document.createElement('canvas');
+      const ratio = window.devicePixelRatio || 1;
+      canvas.width = Math.max(1, Math.round(this.canvasHost.clientWidth * ratio));
+      canvas.height = Math.max(1, Math.round(this.canvasHost.clientHeight * ratio));
+      const ctx = canvas.getContext('2d');
+      if (ctx) {
+        ctx.fillStyle = this.background();
+        ctx.fillRect(0, 0, canvas.width, canvas.height);
+      }
+      return canvas.toDataURL('image/png');
+    }
   }
 
   /** The symbol information of the symbol shown, once resolved; null before or after a failure. */
@@ -347,7 +432,7 @@ export class ChartView implements ChartApi {
   load(saved: SavedChart, properties: ChartProperties = saved.properties): void {
     this.props = { ...properties };
     this.content.removeAllStudies();
-    for (const study of saved.studies) this.content.addStudy(study.name);
+    for (const study of saved.studies) this.content.addStudy(study.name, study.params);
     this.content.removeDrawings();
     const drawings = saved.drawings;
     this.waiters.prepare(() => {
@@ -367,6 +452,7 @@ export class ChartView implements ChartApi {
   }
 
   inspect(): ChartInspection {
+    this.driver.flushLive();
     const range = this.chart.getVisibleRange();
     return {
       symbol: this.symbol(),
@@ -377,6 +463,7 @@ export class ChartView implements ChartApi {
       drawings: this.content.drawingCount(),
       failed: this.failed,
       legendTitle: this.title(),
+      ...this.seriesDrawing(),
       barSpace: this.chart.getBarSpace().bar,
       visibleRange: { from: range.from, to: range.to },
       crosshair: crosshairShown(this.chart),
@@ -385,6 +472,7 @@ export class ChartView implements ChartApi {
         x: tick.coord,
         time: Number(tick.value),
       })),
+      panes: this.content.studies.panes(),
     };
   }
 
@@ -394,7 +482,7 @@ export class ChartView implements ChartApi {
     this.driver.invalidate();
     this.resolver.cancel();
     this.events.clear();
-    this.waiters.fail();
+    this.waiters.abandon();
     this.loadEnded();
     this.note.hide();
     dispose(this.chart);
@@ -413,12 +501,14 @@ export class ChartView implements ChartApi {
     }
     this.chart.setSymbol({ ticker: info.ticker ?? info.name, pricePrecision, volumePrecision });
     this.applyStyles();
+    this.resolved = symbol;
     this.o.changed();
     this.events.symbolResolved.emit(symbol);
   }
 
   private failResolution(): void {
     this.series = null;
+    this.resolved = null;
     this.showFailed(MESSAGE_KEYS.unknownSymbol);
     // Drops the bars of the previous symbol: with no series the driver answers empty.
     this.chart.resetData();
@@ -471,6 +561,11 @@ export class ChartView implements ChartApi {
   }
 
   private barsLoaded(first: boolean): void {
+    // The chart is laid out by now, also when its studies were added before.
+    if (first) this.content.studies.fitPanes();
+    // A new history may give a chart style built from the bars a new box size; looked at again
+    // after the paint, in case its calculation comes later than the bars.
+    this.refreshTitle();
     const ticket = this.waiters.ticket();
     // The chart has the bars and paints them in the coming frame: the page's chart-ready work
     // (such as its chart style) runs now, so that this first paint already shows it.
@@ -479,6 +574,7 @@ export class ChartView implements ChartApi {
       this.reportFirstShown();
     }
     this.o.frames.afterPaint(() => {
+      this.refreshTitle();
       const emit = (): void => {
         this.events.dataLoaded.emit();
       };
@@ -491,18 +587,44 @@ export class ChartView implements ChartApi {
     return propString(this.props, PROP.scaleText, '#76808F');
   }
 
+  /** The series title, with the parameters of a chart style built from the bars. */
   private title(): string {
-    return legendTitle(this.props, this.series?.info ?? null, this.requestedSymbol);
+    const title = legendTitle(this.props, this.series?.info ?? null, this.requestedSymbol);
+    const construction = this.content.seriesConstruction();
+    if (title === '' || !construction) return title;
+    const digits = this.chart.getSymbol()?.pricePrecision ?? 2;
+    return `${title} · ${this.o.t(chartTypeKey(this.style))} ${construction.describe(digits)}`;
+  }
+
+  private refreshTitle(): void {
+    const title = this.title();
+    if (title === this.shownTitle) return;
+    this.shownTitle = title;
+    this.chart.setStyles({ candle: { tooltip: { title: { template: title } } } });
+  }
+
+  private seriesDrawing(): { seriesDrawing?: SeriesDrawingInspection } {
+    const construction = this.content.seriesConstruction();
+    return construction ? { seriesDrawing: construction.summary() } : {};
+  }
+
+  /** The symbol's price step, for box sizes; NaN before a symbol is resolved. */
+  private priceStep(): number {
+    const info = this.series?.info;
+    return info ? (info.minMove ?? 1) / info.priceScale : NaN;
   }
 
   private applyStyles(): void {
-    this.chart.setStyles(klineStyles(this.props, this.style, this.title(), this.legendTop));
-    this.chart.setStyles(failureStyles(this.failed));
+    // The drawing first: the title names its parameters.
     this.content.setSeriesExtension(styleDrawing(this.style).extension, {
       up: propString(this.props, PROP.upColor, '#2DC08E'),
       down: propString(this.props, PROP.downColor, '#F92855'),
       line: propString(this.props, PROP.lineColor, '#1677FF'),
+      priceStep: this.priceStep(),
     });
+    this.shownTitle = this.title();
+    this.chart.setStyles(klineStyles(this.props, this.style, this.shownTitle, this.legendTop));
+    this.chart.setStyles(failureStyles(this.failed));
     this.canvasHost.style.backgroundColor = this.background();
   }
 }

@@ -28,6 +28,8 @@ export const FEATURES_ON_BY_DEFAULT: readonly string[] = [
   'header_undo_redo',
   'header_settings',
   'header_saveload',
+  'header_layouttoggle',
+  'support_multicharts',
   'header_screenshot',
   'header_fullscreen_button',
   'header_interval_dialog_button',

@@ -15,6 +15,9 @@ import type { DebugLog } from './debugLog';
 
 export const FALLBACK_PRICE_PRECISION = 2;
 
+/** The widest time a date holds, in ms either side of 1970; the chart formats every bar time. */
+export const MAX_BAR_TIME = 8.64e15;
+
 /** A bar as klinecharts holds it: the feed's own bar object, given the `timestamp` it reads. */
 export type HeldBar = Bar & KLineData;
 
@@ -22,9 +25,17 @@ export type SymbolCheck =
   | { ok: true; info: SymbolInfo; pricePrecision: number; volumePrecision: number }
   | { ok: false; error: string };
 
-/** Text of a value the host may send as a number or a text. */
+/**
+ * Text of a value the host may send as a number or a text; never throws, as a record such as
+ * `{"toString":5}` would in `String`.
+ */
 export function asText(value: unknown): string {
-  return typeof value === 'string' ? value : String(value);
+  if (typeof value === 'string') return value;
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -69,7 +80,9 @@ function precisionOf(scale: number, minMove: number): number {
   const step = minMove / scale;
   for (let decimals = 0; decimals <= MAX_PRICE_DECIMALS; decimals++) {
     const shifted = step * 10 ** decimals;
-    if (Math.abs(shifted - Math.round(shifted)) < 1e-6) return decimals;
+    // A whole step of at least 1: a step below the tolerance (1e-8) is not "0 decimals".
+    const whole = Math.round(shifted);
+    if (whole >= 1 && Math.abs(shifted - whole) < 1e-6) return decimals;
   }
   return Math.min(MAX_PRICE_DECIMALS, Math.max(0, Math.ceil(Math.log10(scale))));
 }
@@ -101,6 +114,7 @@ export function checkSymbolInfo(raw: unknown, requested: string, log: DebugLog):
 function barProblem(bar: unknown): string | null {
   if (!isRecord(bar)) return 'not a record';
   if (!isFiniteNumber(bar.time)) return 'time is not a number';
+  if (bar.time > MAX_BAR_TIME || bar.time < -MAX_BAR_TIME) return 'time is not a date';
   if (
     !isFiniteNumber(bar.open) ||
     !isFiniteNumber(bar.high) ||
@@ -140,6 +154,8 @@ export function checkBars(raw: unknown, log: DebugLog): HeldBar[] | null {
     if (
       typeof time !== 'number' ||
       time - time !== 0 ||
+      time > MAX_BAR_TIME ||
+      time < -MAX_BAR_TIME ||
       typeof open !== 'number' ||
       open - open !== 0 ||
       typeof high !== 'number' ||
@@ -162,14 +178,22 @@ export function checkBars(raw: unknown, log: DebugLog): HeldBar[] | null {
   return sorted.filter((bar, i) => i === 0 || bar.time !== sorted[i - 1]?.time);
 }
 
-/** Checks one live bar and makes it a klinecharts bar in place. */
-export function checkLiveBar(raw: unknown, log: DebugLog): HeldBar | null {
+/**
+ * Checks one live bar and makes it a klinecharts bar in place. A bar that opens after `latest`
+ * (the server's time and one bar period) is refused: once drawn it would be the chart's last
+ * bar, and every real bar after it would be taken as older and dropped.
+ */
+export function checkLiveBar(raw: unknown, latest: number, log: DebugLog): HeldBar | null {
   const problem = barProblem(raw);
   if (problem !== null) {
     log(`live bar ${problem}; skipped`);
     return null;
   }
   const bar = raw as HeldBar;
+  if (bar.time > latest) {
+    log('live bar at', bar.time, 'is more than one bar ahead of the server time; skipped');
+    return null;
+  }
   bar.timestamp = bar.time;
   return bar;
 }

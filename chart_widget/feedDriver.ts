@@ -37,7 +37,14 @@ export interface FeedDriverHooks {
   resetNeeded(): void;
   /** A page of history was handed to the chart; `more`: older bars may exist. */
   paged?(more: boolean): void;
+  /**
+   * Runs `flush` before one of the chart's next frames. Given, live bars are handed to the chart
+   * then, all that came meanwhile at once; without it, each at once.
+   */
+  nextFrame?(flush: () => void): void;
 }
+
+type LiveCallback = DataLoaderSubscribeBarParams['callback'];
 
 type KlineCallback = DataLoaderGetBarsParams['callback'];
 
@@ -51,6 +58,10 @@ export class FeedDriver implements DataLoader {
   private oldest = Infinity;
   private subscribeAllowed = false;
   private subscriberUid: string | null = null;
+  /** Live bars not yet handed to the chart; of one time, only the latest is kept. */
+  private live: HeldBar[] = [];
+  private liveTarget: { callback: LiveCallback; generation: number } | null = null;
+  private flushAsked = false;
 
   constructor(
     private readonly feed: ChartDatafeed,
@@ -91,10 +102,11 @@ export class FeedDriver implements DataLoader {
     subscriberSeq++;
     const uid = `chart${String(this.chartIndex)}_${series.info.name}_${series.resolution}_${String(subscriberSeq)}`;
     this.subscriberUid = uid;
+    const span = resolutionMs(series.resolution);
     const onRealtime = (raw: unknown): void => {
       if (generation !== this.generation || !this.hooks.alive()) return;
-      const bar = checkLiveBar(raw, this.log);
-      if (bar) params.callback(bar);
+      const bar = checkLiveBar(raw, this.hooks.now() + span, this.log);
+      if (bar) this.takeLive(bar, params.callback, generation);
     };
     const onReset = (): void => {
       if (generation !== this.generation || !this.hooks.alive()) return;
@@ -114,6 +126,43 @@ export class FeedDriver implements DataLoader {
       this.feed.unsubscribeBars(uid);
     });
   };
+
+  /**
+   * Hands the live bars held back to the chart now (an inspection reads them from the chart);
+   * those of a subscription since left are dropped.
+   */
+  flushLive = (): void => {
+    this.flushAsked = false;
+    const target = this.liveTarget;
+    const bars = this.live;
+    if (bars.length === 0 || !target) return;
+    this.live = [];
+    if (target.generation !== this.generation || !this.hooks.alive()) return;
+    for (const bar of bars) target.callback(bar);
+  };
+
+  /**
+   * Every live bar makes klinecharts lay the chart out again; with several charts and a host
+   * that pushes each bar on its own turn, that is done once per frame and chart, not per bar.
+   */
+  private takeLive(bar: HeldBar, callback: LiveCallback, generation: number): void {
+    const schedule = this.hooks.nextFrame;
+    if (!schedule) {
+      callback(bar);
+      return;
+    }
+    const target = this.liveTarget;
+    if (!target || target.callback !== callback || target.generation !== generation) {
+      this.flushLive();
+      this.liveTarget = { callback, generation };
+    }
+    const last = this.live.at(-1);
+    if (last?.time === bar.time) this.live[this.live.length - 1] = bar;
+    else this.live.push(bar);
+    if (this.flushAsked) return;
+    this.flushAsked = true;
+    schedule(this.flushLive);
+  }
 
   private startInit(callback: KlineCallback): void {
     const generation = ++this.generation;

@@ -5,8 +5,13 @@ import { PROP, propFlag, propString, type ChartProperties } from './chartPropert
 import { BASELINE } from './extensions/baseline';
 import { HEIKIN_ASHI } from './extensions/heikinAshi';
 import { HIGH_LOW } from './extensions/highLow';
+import { KAGI } from './extensions/kagiFigure';
+import { LINE_BREAK } from './extensions/lineBreakFigure';
+import { POINT_FIGURE } from './extensions/pointFigureFigure';
+import { RENKO } from './extensions/renkoFigure';
 
 const TRANSPARENT = 'rgba(0,0,0,0)';
+const HIDDEN_AREA_VALUE = 'cwHidden';
 /** klinecharts asks for one family that phones rarely have; fall back to the system's face. */
 export const FONT = "-apple-system, 'Helvetica Neue', Roboto, Arial, sans-serif";
 
@@ -32,16 +37,28 @@ export function styleDrawing(style: ChartStyle): StyleDrawing {
       return { candle: 'hidden', extension: BASELINE };
     case ChartStyle.HighLow:
       return { candle: 'hidden', extension: HIGH_LOW };
-    case ChartStyle.Candles:
     case ChartStyle.Renko:
+      return { candle: 'hidden', extension: RENKO };
     case ChartStyle.Kagi:
+      return { candle: 'hidden', extension: KAGI };
     case ChartStyle.PointAndFigure:
+      return { candle: 'hidden', extension: POINT_FIGURE };
     case ChartStyle.LineBreak:
+      return { candle: 'hidden', extension: LINE_BREAK };
+    case ChartStyle.Candles:
       return { candle: 'candle_solid', extension: null };
   }
 }
 
-export const EXTENSION_NAMES: readonly string[] = [HEIKIN_ASHI, BASELINE, HIGH_LOW];
+export const EXTENSION_NAMES: readonly string[] = [
+  HEIKIN_ASHI,
+  BASELINE,
+  HIGH_LOW,
+  RENKO,
+  KAGI,
+  POINT_FIGURE,
+  LINE_BREAK,
+];
 
 /** A colour with alpha, for hex colours; other colour texts are used as they are. */
 export function withAlpha(color: string, alpha: number): string {
@@ -111,6 +128,8 @@ export function klineStyles(
         lineSize: hidden ? 0 : 2,
         lineColor: hidden ? TRANSPARENT : line,
         backgroundColor: areaFill,
+        // Our drawing fits the price scale by itself; a key the bars lack keeps theirs out.
+        value: hidden ? HIDDEN_AREA_VALUE : 'close',
         // The animated last point repaints every frame; the chart stays still instead.
         point: { show: !hidden, animation: false },
       },

@@ -22,6 +22,8 @@ export interface UserPreferences {
   chartStyle?: ChartStyle;
   /** The buy and sell buttons' quantity as the trading edition last set it. */
   quantity?: number | string;
+  /** The quantity the user last set on the buy and sell buttons, per symbol. */
+  quantities?: Record<string, number>;
   layoutArrangement?: LayoutArrangement;
   /** Toolbars by name, and whether the user has them open. */
   toolbars?: Record<string, boolean>;
@@ -34,6 +36,8 @@ export interface Preferences {
 }
 
 const SHORT_TEXT = 32;
+/** Symbols kept with a quantity: enough for any one user, bounded for the storage. */
+const MAX_QUANTITIES = 100;
 
 function shortText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '' && value.length <= SHORT_TEXT;
@@ -51,6 +55,17 @@ export function checkPreferences(raw: unknown): UserPreferences {
   if (shortText(record.interval)) prefs.interval = record.interval;
   if (isChartStyle(record.chartStyle)) prefs.chartStyle = record.chartStyle;
   if (isQuantity(record.quantity)) prefs.quantity = record.quantity;
+  const quantities = record.quantities;
+  if (typeof quantities === 'object' && quantities !== null && !Array.isArray(quantities)) {
+    const kept = Object.entries(quantities).filter(
+      (entry): entry is [string, number] =>
+        entry[0].length <= SHORT_TEXT &&
+        typeof entry[1] === 'number' &&
+        Number.isFinite(entry[1]) &&
+        entry[1] > 0,
+    );
+    if (kept.length > 0) prefs.quantities = Object.fromEntries(kept.slice(-MAX_QUANTITIES));
+  }
   if (shortText(record.layoutArrangement)) prefs.layoutArrangement = record.layoutArrangement;
   const toolbars = record.toolbars;
   if (typeof toolbars === 'object' && toolbars !== null && !Array.isArray(toolbars)) {

@@ -2,6 +2,8 @@
 import type { SavedChart, SavedChartState, SavedDrawing } from './api';
 import { ChartStyle } from './api';
 import { cleanProperties } from './chartProperties';
+import { checkLayout } from './multichart/savedLayout';
+import { isResolution } from './resolution';
 
 const STYLE_NUMBERS = new Set<number>(Object.values(ChartStyle));
 
@@ -31,7 +33,7 @@ function checkDrawing(raw: unknown, where: string): SavedDrawing | string {
 function checkChart(raw: unknown, where: string): SavedChart | string {
   if (!isRecord(raw)) return `${where} is not a record`;
   if (typeof raw.symbol !== 'string' || raw.symbol === '') return `${where}: no symbol`;
-  if (typeof raw.resolution !== 'string' || raw.resolution === '') {
+  if (typeof raw.resolution !== 'string' || !isResolution(raw.resolution)) {
     return `${where}: no resolution`;
   }
   if (!isChartStyle(raw.chartStyle)) return `${where}: unknown chart style`;
@@ -41,11 +43,13 @@ function checkChart(raw: unknown, where: string): SavedChart | string {
   const studies: SavedChart['studies'] = [];
   for (const study of raw.studies) {
     if (!isRecord(study) || typeof study.name !== 'string') return `${where}: a study has no name`;
-    studies.push(
-      typeof study.paneId === 'string'
-        ? { name: study.name, paneId: study.paneId }
-        : { name: study.name },
-    );
+    const kept: SavedChart['studies'][number] = { name: study.name };
+    if (typeof study.paneId === 'string') kept.paneId = study.paneId;
+    // Layouts saved before parameters were kept have none: their studies take the defaults.
+    if (Array.isArray(study.params) && study.params.every((p) => typeof p === 'number')) {
+      kept.params = [...study.params];
+    }
+    studies.push(kept);
   }
   const drawings: SavedDrawing[] = [];
   for (const [i, item] of raw.drawings.entries()) {
@@ -74,5 +78,7 @@ export function checkSavedState(raw: unknown): SavedChartState | string {
     if (typeof chart === 'string') return chart;
     charts.push(chart);
   }
-  return { version: 1, charts };
+  const layout = checkLayout(raw.layout, charts.length);
+  if (typeof layout === 'string') return layout;
+  return { version: 1, charts, layout };
 }

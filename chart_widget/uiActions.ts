@@ -6,6 +6,7 @@ import type { ChartView } from './chartView';
 import type { DebugLog } from './debugLog';
 import { checkSearchResults } from './feedChecks';
 import type { PropertyStorage } from './propertyStorage';
+import { studySettings } from './studies/settingsView';
 import type { UiActions } from './ui/contract';
 
 export interface UiActionDeps {
@@ -72,6 +73,10 @@ export function createUiActions({
     },
     setSymbol: (symbol) => {
       view().setSymbol(symbol);
+    },
+    studySettings: (name) => studySettings(view().content.studies, name),
+    setStudyParams: (name, params) => {
+      view().content.studies.setParams(name, params);
     },
   };
 }

@@ -6,6 +6,7 @@ import type {
   ChartWidgetApi,
   ChartApi,
   Resolution,
+  SavedChart,
   SavedChartState,
   ThemeName,
   WidgetInspection,
@@ -34,13 +35,21 @@ import { checkSavedState } from './savedState';
 import { storageAddress } from './storage/address';
 import { ChartStorageClient } from './storage/client';
 import { SavedLayouts } from './storage/savedLayouts';
-import { STUDY_NAMES, VOLUME_STUDY } from './studies';
+import { STUDY_NAMES, VOLUME_STUDY, studyDef } from './studies';
 import type { WidgetLayout } from './ui/contract';
 import { createUiActions } from './uiActions';
 import { applyCustomCss } from './ui/customCss';
 import { createWidgetLayout } from './ui/layout';
 import { BuySellButtons, inspectBuySellButtons } from './trading/buySellButtons';
 import { TRADING_DEFAULTS, TRADING_SETTINGS_FIELDS, WidgetTrading } from './trading/widgetTrading';
+import { ActiveQuoteChart } from './multichart/activeQuoteChart';
+import { SINGLE } from './multichart/arrangements';
+import { ChartGrid } from './multichart/chartGrid';
+import { layoutActions, layoutsOffered } from './multichart/layoutActions';
+import { layoutPicture } from './multichart/layoutPicture';
+import { LayoutSyncer } from './multichart/layoutSync';
+import { LiveFrames } from './multichart/liveFrames';
+import { noSync } from './multichart/savedLayout';
 
 const DEFAULT_RESOLUTION = '1D';
 
@@ -52,10 +61,16 @@ export class ChartWidget implements ChartWidgetApi {
   private readonly log: DebugLog;
   private readonly featureEnabled: FeatureEnabled;
   private readonly layout: WidgetLayout;
-  private readonly view: ChartView;
+  /** The charts of the layout; the header and the page's calls act on its active one. */
+  private readonly grid: ChartGrid;
+  private readonly syncer: LayoutSyncer;
+  private readonly quoteChart: ActiveQuoteChart;
+  /** "support_multicharts": without it the widget shows one chart, also of a saved layout. */
+  private readonly multichart: boolean;
   /** Trading edition: the buy and sell buttons, where they are built; sets their quantity. */
   readonly buySellButtons: BuySellButtons | null;
   private readonly frames = new FrameScheduler();
+  private readonly liveFrames = new LiveFrames(this.frames);
   private readonly storage: PropertyStorage;
   private readonly preferences: Preferences;
   /** The chart storage service's client, where header save and load are on. */
@@ -112,9 +127,11 @@ export class ChartWidget implements ChartWidgetApi {
     this.overrides = cleanProperties(settings.overrides);
     this.tradingDefaults = settings.broker_factory ? TRADING_DEFAULTS : {};
 
+    this.multichart = this.featureEnabled('support_multicharts');
     const checked = settings.saved_data === undefined ? null : checkSavedState(settings.saved_data);
     if (typeof checked === 'string') log('saved_data ignored:', checked);
-    const saved = typeof checked === 'string' ? undefined : checked?.charts[0];
+    const savedState = typeof checked === 'string' ? null : checked;
+    const saved = savedState?.charts[0];
 
     this.layout = createWidgetLayout(container, {
       featureEnabled: this.featureEnabled,
@@ -124,26 +141,35 @@ export class ChartWidget implements ChartWidgetApi {
       timeFrames: Array.isArray(settings.time_frames) ? settings.time_frames : [],
       resolutions: () => this.resolutions,
       availableStudies: [...STUDY_NAMES],
+      studyLabel: (name) => t(studyDef(name)?.label ?? name),
       ...(settings.studies_access ? { studiesAccess: settings.studies_access } : {}),
       drawingTools: [...DRAWING_TOOLS],
       ...(this.storageClient ? { savedLayouts: this.savedLayouts(this.storageClient) } : {}),
       ...(settings.broker_factory ? { extraSettings: TRADING_SETTINGS_FIELDS } : {}),
-      actions: createUiActions({
-        view: () => this.view,
-        render: () => {
-          this.render();
-        },
-        storage: this.storage,
-        feed: settings.datafeed,
-        log,
-        alive: () => this.alive(),
-      }),
+      actions: {
+        ...createUiActions({
+          view: () => this.view,
+          render: () => {
+            this.render();
+          },
+          storage: this.storage,
+          feed: settings.datafeed,
+          log,
+          alive: () => this.alive(),
+        }),
+        ...(layoutsOffered(this.featureEnabled)
+          ? {
+              layout: layoutActions(
+                () => this.grid,
+                () => this.syncer,
+              ),
+            }
+          : {}),
+      },
     });
     this.customCss = applyCustomCss(settings.custom_css_url, settings.library_path ?? '');
 
-    this.view = new ChartView({
-      index: 0,
-      host: this.layout.chartArea,
+    const viewOptions = {
       feed: settings.datafeed,
       log,
       t,
@@ -153,27 +179,70 @@ export class ChartWidget implements ChartWidgetApi {
       ...(typeof settings.time_scale?.min_bar_spacing === 'number'
         ? { minBarSpacing: settings.time_scale.min_bar_spacing }
         : {}),
-      properties: this.chartProperties(saved?.properties),
       frames: this.frames,
       alive: () => this.alive(),
       now: () => Date.now() + this.serverOffset,
-      changed: () => {
-        this.render();
-        this.trading?.viewChanged();
-      },
       firstShown: () => {
         this.becomeReady();
       },
+      supportedResolutions: () => this.resolutions,
+      studySettingsRequested: (name: string) => {
+        this.layout.openStudySettings(name);
+      },
+    };
+    // Made by the grid for each cell: the first one now, others as the layout grows or loads.
+    const createView = (index: number, host: HTMLElement, copyOf: ChartView | null): ChartView => {
+      const first = index === 0;
+      const view: ChartView = new ChartView({
+        ...viewOptions,
+        index,
+        host,
+        properties: this.chartProperties(first ? saved?.properties : undefined),
+        liveFrame: (flush) => {
+          this.liveFrames.schedule(flush, () => view === this.view);
+        },
+        changed: () => {
+          if (view !== this.view) return;
+          this.render();
+          this.trading?.viewChanged();
+        },
+      });
+      const isNew = first ? !saved : copyOf !== null;
+      if (isNew && volumeByDefault(this.featureEnabled)) view.content.addStudy(VOLUME_STUDY);
+      if (copyOf) view.start(copyOf.symbol(), copyOf.resolution());
+      return view;
+    };
+    this.grid = new ChartGrid({
+      area: this.layout.chartArea,
+      overlay: this.layout.overlayArea,
+      createView,
     });
-    if (!saved && volumeByDefault(this.featureEnabled)) this.view.content.addStudy(VOLUME_STUDY);
+    this.syncer = new LayoutSyncer({
+      views: () => this.grid.views(),
+      active: () => this.grid.active,
+    });
+    this.syncer.attach(this.view);
+    this.quoteChart = new ActiveQuoteChart(this.view, () => this.grid.views());
+    this.grid.chartAdded.subscribe(this, (view) => {
+      this.syncer.attach(view);
+      this.quoteChart.added(view);
+    });
+    this.grid.chartRemoved.subscribe(this, (view) => {
+      this.syncer.detach(view);
+    });
+    this.grid.activeChartChanged.subscribe(this, (view) => {
+      this.quoteChart.follow(view);
+      this.trading?.activeChartChanged(view);
+      this.render();
+    });
     const preferredStyle = this.preferences.get().chartStyle;
     if (!saved && preferredStyle !== undefined) this.view.setChartType(preferredStyle);
     followChart(this.view, this.preferences, this);
     this.buySellButtons = BuySellButtons.create({
       featureEnabled: this.featureEnabled,
       feed: settings.datafeed,
-      overlay: this.layout.overlayArea,
-      chart: this.view,
+      overlay: this.grid.activeLayer,
+      chart: this.quoteChart,
       t,
       log,
       alive: () => this.alive(),
@@ -191,13 +260,19 @@ export class ChartWidget implements ChartWidgetApi {
         alive: () => this.alive(),
         featureEnabled: this.featureEnabled,
         overlay: this.layout.overlayArea,
+        root: this.layout.root,
+        buttons: this.buySellButtons,
+        buttonsChart: this.quoteChart,
+        preferences: this.preferences,
         feed: settings.datafeed,
       });
     }
 
     if (settings.autosize === true || settings.fullscreen === true) {
       this.resizeObserver = new ResizeObserver(() => {
-        if (this.alive()) this.view.chart.resize();
+        if (!this.alive()) return;
+        this.grid.resize();
+        for (const view of this.grid.views()) view.content.studies.fitPanes();
       });
       this.resizeObserver.observe(container);
     }
@@ -210,7 +285,7 @@ export class ChartWidget implements ChartWidgetApi {
       if (!this.alive()) return;
       this.resolutions = checkConfiguration(configuration, log);
       this.layout.refreshResolutions();
-      if (saved) this.view.load(saved, this.chartProperties(saved.properties));
+      if (savedState) this.loadState(savedState);
       else this.view.start(symbol, interval);
     });
   }
@@ -225,12 +300,11 @@ export class ChartWidget implements ChartWidgetApi {
   }
 
   chartsCount(): number {
-    return 1;
+    return this.grid.count;
   }
 
   chart(index: number): ChartApi {
-    if (index !== 0) throw new RangeError(`chart widget: no chart ${String(index)}`);
-    return this.view;
+    return this.grid.viewAt(index);
   }
 
   save(callback: (state: SavedChartState) => void): void {
@@ -243,38 +317,27 @@ export class ChartWidget implements ChartWidgetApi {
       this.log('saved state ignored:', checked);
       return;
     }
-    const chart = checked.charts[0];
-    this.view.load(chart, this.chartProperties(chart.properties));
+    this.loadState(checked);
     this.render();
   }
 
   changeTheme(theme: string): void {
     this.theme = themeName(theme);
-    this.view.setTheme(this.theme);
+    for (const view of this.grid.views()) view.setTheme(this.theme);
     this.layout.setTheme(this.theme);
     this.render();
   }
 
   takeChartPicture(): Promise<HTMLCanvasElement> {
-    return new Promise((resolve, reject) => {
-      if (!this.alive()) {
-        reject(new Error('chart widget: the widget is gone'));
-        return;
-      }
-      const url = this.view.chart.getConvertPictureUrl(true, 'png', this.view.background());
-      const image = new Image();
-      image.onload = () => {
-        const canvas = document.createElement('canvas');
-        canvas.width = image.naturalWidth;
-        canvas.height = image.naturalHeight;
-        canvas.getContext('2d')?.drawImage(image, 0, 0);
-        resolve(canvas);
-      };
-      image.onerror = () => {
-        reject(new Error('chart widget: the picture could not be made'));
-      };
-      image.src = url;
-    });
+    if (!this.alive()) return Promise.reject(new Error('chart widget: the widget is gone'));
+    const rects = this.grid.cellRects();
+    const parts = this.grid.views().map((view, i) => ({
+      url: view.pictureUrl(),
+      ...(rects[i] ?? { left: 0, top: 0, width: 0, height: 0 }),
+    }));
+    const area = this.layout.chartArea;
+    const gap = getComputedStyle(area).backgroundColor;
+    return layoutPicture(parts, area.clientWidth, area.clientHeight, gap);
   }
 
   /**
@@ -293,13 +356,19 @@ export class ChartWidget implements ChartWidgetApi {
       header: { shown: ui.header.shown, controls: [...ui.header.controls] },
       leftToolbar: ui.leftToolbar,
       timeFramesToolbar: ui.timeFramesToolbar,
-      activeChartIndex: 0,
-      charts: [
-        this.trading
-          ? { ...this.view.inspect(), trading: this.trading.inspect() }
-          : this.view.inspect(),
-      ],
-      buySellButtons: inspectBuySellButtons(this.buySellButtons),
+      activeChartIndex: this.grid.activeChartIndex,
+      charts: this.grid
+        .views()
+        .map((view) =>
+          this.trading && view === this.view
+            ? { ...view.inspect(), trading: this.trading.inspect() }
+            : view.inspect(),
+        ),
+      layout: { arrangement: this.grid.arrangement.id, sync: this.syncer.sync },
+      buySellButtons: {
+        ...inspectBuySellButtons(this.buySellButtons),
+        ...this.trading?.inspectButtons(),
+      },
     };
   }
 
@@ -314,7 +383,11 @@ export class ChartWidget implements ChartWidgetApi {
   // ----- inner workings ---------------------------------------------------------------------
 
   private savedState(): SavedChartState {
-    return { version: 1, charts: [this.view.save()] };
+    return {
+      version: 1,
+      charts: this.grid.views().map((view) => view.save()),
+      layout: { arrangement: this.grid.arrangement.id, sync: this.syncer.sync },
+    };
   }
 
   /** Header save and load work on the whole saved state, as `save` and `load` do. */
@@ -327,6 +400,28 @@ export class ChartWidget implements ChartWidgetApi {
       },
       alive: () => this.alive(),
       log: this.log,
+    });
+  }
+
+  /** The active chart of the layout. */
+  private get view(): ChartView {
+    return this.grid.active;
+  }
+
+  /**
+   * Shows a checked saved state: its arrangement with a chart per cell, and what they share.
+   * Without "support_multicharts" only its first chart, alone.
+   */
+  private loadState(state: SavedChartState): void {
+    const charts: SavedChart[] = this.multichart ? state.charts : state.charts.slice(0, 1);
+    const layout =
+      this.multichart && state.layout ? state.layout : { arrangement: SINGLE.id, sync: noSync() };
+    this.syncer.whileLoading(() => {
+      this.grid.setArrangement(layout.arrangement, true);
+      charts.forEach((chart, index) => {
+        this.grid.viewAt(index).load(chart, this.chartProperties(chart.properties));
+      });
+      this.syncer.setSync(layout.sync);
     });
   }
 
@@ -405,7 +500,9 @@ export class ChartWidget implements ChartWidgetApi {
     this.buySellButtons?.destroy();
     // The view unsubscribes its live bars while the widget still counts as alive.
     this.trading?.destroy();
-    this.view.destroy(unsubscribe);
+    this.quoteChart.destroy();
+    this.syncer.detachAll();
+    this.grid.destroy(unsubscribe);
     this.dropped = true;
     this.frames.stop();
     this.resizeObserver?.disconnect();

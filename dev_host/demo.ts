@@ -2,6 +2,7 @@
 // screen and the phone trading screen on a phone, the tablet trading screen on a tablet), with a
 // control for each host command and a live log of the bridge traffic.
 import type { Resolution } from '../chart_widget/api';
+import { sameResolution } from '../chart_widget/resolution';
 import { createConnector } from './connector';
 import { element, fillSelect, onClick } from './demoDom';
 import { createHostApp, type HostApp } from './hostApp';
@@ -35,7 +36,7 @@ function periodButtons(app: HostApp): void {
   const mark = (): void => {
     const current = app.chart()?.resolution ?? app.settings.resolution;
     for (const [resolution, button] of buttons) {
-      button.setAttribute('aria-pressed', String(resolution === current));
+      button.setAttribute('aria-pressed', String(sameResolution(resolution, current)));
     }
   };
   app.log.listen(mark);

@@ -4,7 +4,12 @@
 // the same whenever it is asked for, and a live tick is simply the price at the current time.
 import type { Bar, HistoryMeta, PeriodParams, Resolution } from '../chart_widget/api';
 import { findInstrument, type Instrument } from './instruments';
-import { barStart, nextBarStart, parseResolution, previousBarStart } from './resolution';
+import {
+  barStart,
+  nextBarStart,
+  parseResolution,
+  previousBarStart,
+} from '../chart_widget/resolution';
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;

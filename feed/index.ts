@@ -6,7 +6,7 @@ export {
 } from './registries';
 export { createFeedPageState, type FeedPageState } from './pageState';
 export { createRequestClock } from './clock';
-export { NOT_JSON, parseHostJson, memberOf } from './json';
+export { NOT_JSON, hostText, parseHostJson, memberOf } from './json';
 export { consoleError, consoleLog, nextTurn, type ConsoleSink, type FeedOptions } from './options';
 export { getSubscriptionUID, SubscriberKeyMap, subscriptionKey } from './subscriptions';
 export { createDatafeed, type ClassicDatafeed } from './datafeed';

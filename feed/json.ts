@@ -14,6 +14,24 @@ export function parseHostJson(text: unknown): unknown {
   }
 }
 
+/**
+ * A host value as text, as `String` gives it, without throwing: a record such as
+ * `{"toString":5}` has no text of its own and reads as "[object Object]".
+ */
+export function hostText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return ownText(value) ?? Object.prototype.toString.call(value);
+}
+
+/** `String(value)`, or null where that throws. */
+export function ownText(value: unknown): string | null {
+  try {
+    return String(value);
+  } catch {
+    return null;
+  }
+}
+
 /** Reads a member of a parsed record; one that is missing, or a payload that is no record, is absent. */
 export function memberOf(record: unknown, name: string): unknown {
   return typeof record === 'object' && record !== null

@@ -1,3 +1,5 @@
+import { hostText, ownText } from './json';
+
 /** Where the feed writes a console line: the text, then values that the console shows as they are. */
 export type ConsoleSink = (line: string, ...values: unknown[]) => void;
 
@@ -18,8 +20,15 @@ export const consoleLog: ConsoleSink = (line, ...values) => {
 };
 
 export const consoleError: ConsoleSink = (line, ...values) => {
-  console.error(line, ...values);
+  console.error(line, ...values.map(printable));
 };
+
+/** The console writes a `%s` value with `String`, which throws for a record like `{"toString":5}`. */
+function printable(value: unknown): unknown {
+  return typeof value === 'object' && value !== null && ownText(value) === null
+    ? hostText(value)
+    : value;
+}
 
 /** The next timer turn: what the widget expects of answers that the bridge gives at once. */
 export function nextTurn(run: () => void): void {

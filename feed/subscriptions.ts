@@ -1,10 +1,11 @@
+import { hostText } from './json';
 import type { FeedPageState } from './pageState';
 
 const KEY_SEPARATOR = '___';
 
 /** The text under which a live subscriber is recorded: name, three underscores, resolution. */
 export function subscriptionKey(symbolName: unknown, resolution: unknown): string {
-  return String(symbolName) + KEY_SEPARATOR + String(resolution);
+  return hostText(symbolName) + KEY_SEPARATOR + hostText(resolution);
 }
 
 /**
@@ -17,8 +18,8 @@ export function getSubscriptionUID(
   resolution: unknown,
 ): string | null {
   const keys = state.registries.SubscribeBarsUIDToSymbolMap;
-  const name = String(symbolId);
-  const interval = String(resolution);
+  const name = hostText(symbolId);
+  const interval = hostText(resolution);
   return keys instanceof SubscriberKeyMap
     ? keys.firstUID(name, interval)
     : findFirstUID(keys, name, interval);

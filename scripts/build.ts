@@ -3,6 +3,7 @@
 import { build, type BuildOptions } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { withoutBuiltinIndicators } from './klineBuiltins';
 
 export const DIST = 'dist';
 /** Folder name of the widget's library inside each page folder (the pages' `library_path`). */
@@ -88,6 +89,7 @@ async function buildWidget(): Promise<string> {
     entryPoints: { [WIDGET_LOADER.replace(/\.js$/, '')]: 'chart_widget/loader.ts' },
     outdir: outDir,
     metafile: false,
+    plugins: [withoutBuiltinIndicators],
   });
   return outDir;
 }

@@ -2,7 +2,7 @@
 // for the docs.
 // It builds nothing: run `npm run build` first.
 import { existsSync, mkdirSync } from 'node:fs';
-import { startHarness } from '../test/browser/harness';
+import { startHarness, type Harness } from '../test/browser/harness';
 import { openWidget, nextPaint } from '../test/browser/pages/widgetSession';
 
 const THEMES = ['light', 'dark'] as const;
@@ -35,9 +35,38 @@ async function main(): Promise<void> {
     await failed.page.screenshot({ path: 'docs/chart-failed.png' });
     console.log('wrote docs/chart-failed.png');
     await failed.close();
+    await studiesShot(harness);
   } finally {
     await harness.close();
   }
+}
+
+/** A phone chart with two studies: one over the price, one in a pane of its own. */
+async function studiesShot(harness: Harness): Promise<void> {
+  const studies = [{ name: 'Bollinger Bands' }, { name: 'Relative Strength Index' }];
+  const session = await openWidget(harness.browser, harness.baseUrl, {
+    settings: {
+      theme: 'light',
+      saved_data: {
+        version: 1,
+        charts: [
+          {
+            symbol: 'EURUSD',
+            resolution: '60',
+            chartStyle: 1,
+            studies,
+            drawings: [],
+            properties: {},
+          },
+        ],
+      },
+    },
+  });
+  await nextPaint(session.page);
+  const path = 'docs/chart-studies.png';
+  await session.page.screenshot({ path });
+  console.log(`wrote ${path}`);
+  await session.close();
 }
 
 main().catch((error: unknown) => {

@@ -2,7 +2,7 @@
 // offer them to the host.
 import type { SavedChartState } from '../chart_widget/api';
 import type { TradingChartBridge } from '../feed/bridges';
-import { consoleError, NOT_JSON, parseHostJson, type ConsoleSink } from '../feed';
+import { consoleError, hostText, NOT_JSON, parseHostJson, type ConsoleSink } from '../feed';
 import type { TradingPageState } from './tradingState';
 
 /** JPEG quality of the pictures sent to the host, on the scale 0 to 1. */
@@ -25,7 +25,7 @@ export function parseLayout(
 ): SavedChartState | null {
   const layout = parseHostJson(text);
   if (layout !== NOT_JSON) return layout as SavedChartState;
-  error(`[${asker}]: saved layout of %s is not valid JSON`, symbolId);
+  error(`[${asker}]: saved layout of %s is not valid JSON`, hostText(symbolId));
   return null;
 }
 

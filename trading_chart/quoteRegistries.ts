@@ -1,5 +1,6 @@
 // The trading pages' quote registries and the look-up of the listener that a live bar serves.
 import type { ErrorCallback, QuotesCallback } from '../chart_widget/api';
+import { hostText } from '../feed/json';
 
 /**
  * The widget's quote callbacks that wait in the page. A listener id is in both maps or in
@@ -47,7 +48,7 @@ export function resetQuoteRegistries(quotes: QuoteRegistries): void {
  */
 export function getQuotesGUID(quotes: QuoteRegistries, symbolId: unknown): string | null {
   const lists = quotes.GetQuotesGUIDToSymbolMap;
-  const symbol = String(symbolId);
+  const symbol = hostText(symbolId);
   return lists instanceof FastListMap ? lists.firstGUID(symbol) : findFirstGUID(lists, symbol);
 }
 

@@ -4,6 +4,10 @@ import { baselineTemplate } from './baseline';
 import { baselineFigure } from './baselineFigure';
 import { heikinAshiTemplate } from './heikinAshi';
 import { highLowTemplate } from './highLow';
+import { kagiTemplate } from './kagiFigure';
+import { lineBreakTemplate } from './lineBreakFigure';
+import { pointFigureTemplate } from './pointFigureFigure';
+import { renkoTemplate } from './renkoFigure';
 
 let registered = false;
 
@@ -14,4 +18,8 @@ export function registerExtensions(): void {
   registerIndicator(heikinAshiTemplate);
   registerIndicator(baselineTemplate);
   registerIndicator(highLowTemplate);
+  registerIndicator(renkoTemplate);
+  registerIndicator(kagiTemplate);
+  registerIndicator(pointFigureTemplate);
+  registerIndicator(lineBreakTemplate);
 }

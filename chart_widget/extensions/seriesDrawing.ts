@@ -27,6 +27,17 @@ export interface SeriesColors {
 
 const FALLBACK: SeriesColors = { up: '#2DC08E', down: '#F92855', line: '#1677FF' };
 
+/** The extend data of our drawings: the colours, and the symbol's price step for box sizes. */
+export interface SeriesExtendData extends SeriesColors {
+  priceStep?: number;
+}
+
+export function seriesPriceStep(extendData: unknown): number {
+  if (typeof extendData !== 'object' || extendData === null) return NaN;
+  const step = (extendData as SeriesExtendData).priceStep;
+  return typeof step === 'number' ? step : NaN;
+}
+
 export function seriesColors(extendData: unknown): SeriesColors {
   if (typeof extendData !== 'object' || extendData === null) return FALLBACK;
   return { ...FALLBACK, ...(extendData as Partial<SeriesColors>) };

@@ -2,17 +2,20 @@
  * The trading edition's buy and sell buttons on the chart ("buy_sell_buttons"): built over the
  * price pane when the featureset is on and the data feed serves quotes, fed by the quotes of the
  * chart's symbol, showing bid, ask and spread in the symbol's price decimals, and the quantity.
- * Pressing them places nothing yet.
+ * Without a broker they only show; the trading edition makes them act (`enableTrading`).
  */
 import type { BuySellButtonsInspection, ChartDatafeed, QuoteValues } from '../api';
 import type { ChartEventEmitter } from '../events';
 import type { DebugLog } from '../debugLog';
 import type { FeatureEnabled } from '../featuresets';
 import type { ResolvedSymbol } from '../symbolResolver';
+import { QuantityStepper, type StepperTexts } from './quantityStepper';
 import { QuoteButtons } from './quoteButtons';
 import { QuoteFeed, servesQuotes, type QuoteDatafeed } from './quoteFeed';
 import { QUOTE_BAR_HEIGHT, QUOTE_BAR_TOP, useQuoteStyles } from './quoteStyles';
 import { EMPTY_QUOTE, priceText, quantityText, readQuote, type ShownQuote } from './quoteValues';
+import type { QuantityBounds } from './suggestedQuantity';
+import type { Tradability } from './tradability';
 
 export const BUY_SELL_FEATURE = 'buy_sell_buttons';
 
@@ -37,6 +40,15 @@ export interface BuySellButtonsOptions {
   alive(): boolean;
 }
 
+/** What the trading edition does with the buttons. */
+export interface ButtonTradingHooks {
+  /** A press of the buy (1) or the sell (-1) button, by touch, mouse or keyboard. */
+  press(side: number): void;
+  /** The user set the quantity (aligned to the bounds). */
+  quantityChanged(qty: number): void;
+  texts: StepperTexts;
+}
+
 const NOT_SHOWN: BuySellButtonsInspection = {
   shown: false,
   bid: '',
@@ -52,6 +64,8 @@ export class BuySellButtons {
   private decimals = 0;
   private shown: ShownQuote = EMPTY_QUOTE;
   private destroyed = false;
+  private stepper: QuantityStepper | null = null;
+  private tradability: Tradability | null = null;
 
   /** The buttons, or null where they are not built (featureset off, or a feed without quotes). */
   static create(options: BuySellButtonsOptions): BuySellButtons | null {
@@ -81,6 +95,58 @@ export class BuySellButtons {
   /** Sets the quantity shown between the buttons (the trading edition's order quantity). */
   setQuantity(quantity: number | string): void {
     if (!this.destroyed) this.buttons.setQuantity(quantityText(quantity));
+  }
+
+  /**
+   * The trading edition takes the buttons over: presses reach it, and the quantity becomes a
+   * stepper. One `click` listener per button serves mouse, keyboard and touch alike: a tap's
+   * synthetic click is the only one it makes, so one tap is one press.
+   */
+  enableTrading(hooks: ButtonTradingHooks): void {
+    if (this.destroyed || this.stepper) return;
+    this.stepper = new QuantityStepper(hooks.texts, (qty) => {
+      hooks.quantityChanged(qty);
+    });
+    this.buttons.useStepper(this.stepper, hooks.texts.title);
+    this.buttons.buy.addEventListener('click', () => {
+      hooks.press(1);
+    });
+    this.buttons.sell.addEventListener('click', () => {
+      hooks.press(-1);
+    });
+  }
+
+  /** Bid and ask as shown now (null where a dash is shown). */
+  quote(): Readonly<ShownQuote> {
+    return this.shown;
+  }
+
+  /** The quantity as a pre-order reads it: the text shown between the buttons. */
+  quantity(): string {
+    return this.destroyed ? '' : this.buttons.quantityText();
+  }
+
+  /** The broker's latest answer for the symbol shown; null while none came. */
+  setTradability(tradability: Tradability | null): void {
+    if (this.destroyed) return;
+    this.tradability = tradability;
+    this.buttons.setUnable(tradability && !tradability.tradable ? tradability.reason : null);
+  }
+
+  setBounds(bounds: QuantityBounds): void {
+    this.stepper?.setBounds(bounds);
+  }
+
+  /** The trading edition's part of the inspection. */
+  inspectTrading(): Partial<BuySellButtonsInspection> {
+    if (this.destroyed || !this.stepper) return {};
+    return {
+      tradable: this.tradability?.tradable ?? null,
+      reason: this.tradability?.reason ?? '',
+      quantityShown: this.buttons.quantityShown(),
+      quantityTitle: this.buttons.quantityTitle(),
+      quantityBounds: this.stepper.getBounds(),
+    };
   }
 
   inspect(): BuySellButtonsInspection {

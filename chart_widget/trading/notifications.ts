@@ -69,6 +69,19 @@ export class TradingNotifications implements TradingNotify {
   }
 }
 
+/** The text of a rejection, for a notification: never markup, only text. */
+export function rejectionText(reason: unknown): string {
+  if (reason instanceof Error) return reason.message;
+  if (typeof reason === 'string') return reason;
+  try {
+    // JSON has no text for undefined or a function.
+    const json = JSON.stringify(reason) as string | undefined;
+    return json === undefined ? String(reason) : json;
+  } catch {
+    return String(reason);
+  }
+}
+
 /** Notifications that only log: for an edition without a chart to show a toast on. */
 export function loggingNotify(log: DebugLog): TradingNotifications {
   return new TradingNotifications({ featureEnabled: () => false, log, toast: null });

@@ -4,6 +4,7 @@
  * changes nothing touches no node, and one that does replaces no element.
  */
 import { el } from '../ui/dom';
+import type { QuantityStepper } from './quantityStepper';
 import { NO_VALUE } from './quoteValues';
 import { QUOTE_CLASSES as C } from './quoteStyles';
 
@@ -58,6 +59,9 @@ export class QuoteButtons {
   private readonly ask = new ShownText(NO_VALUE);
   private readonly spread = new ShownText(NO_VALUE);
   private readonly quantity: ShownText;
+  private readonly middle: HTMLElement;
+  private readonly amount: HTMLElement;
+  private stepper: QuantityStepper | null = null;
 
   constructor(t: (key: string) => string, quantity: string) {
     this.quantity = new ShownText(quantity);
@@ -66,14 +70,54 @@ export class QuoteButtons {
     this.sell = quoteButton('sell', C.sell, t('quotes.sell'), this.bid);
     this.buy = quoteButton('buy', C.buy, t('quotes.buy'), this.ask);
     const middle = el('div', C.middle);
+    this.middle = middle;
     const spread = el('span', C.spread);
     spread.title = t('quotes.spread');
     spread.append(this.spread.node);
     const amount = el('span', C.quantity);
+    this.amount = amount;
     amount.title = t('quotes.quantity');
     amount.append(this.quantity.node);
     middle.append(spread, amount);
     this.element.append(this.sell, middle, this.buy);
+  }
+
+  /** The trading edition's quantity: the stepper's keys beside the middle, its field in it. */
+  useStepper(stepper: QuantityStepper, title: string): void {
+    this.stepper = stepper;
+    stepper.show(this.quantity.text);
+    this.amount.title = title;
+    this.amount.replaceChildren(stepper.input);
+    this.middle.classList.add(C.editable);
+    this.element.classList.add(C.trading);
+    this.middle.before(stepper.less);
+    this.middle.after(stepper.more);
+  }
+
+  /**
+   * Marks both buttons unable to trade (a reason) or able (null). They stay pressable: a press
+   * asks the broker again. The quantity is hidden while they are unable.
+   */
+  setUnable(reason: string | null): void {
+    const unable = reason !== null;
+    for (const side of [this.sell, this.buy]) {
+      side.classList.toggle(C.unable, unable);
+      side.setAttribute('aria-disabled', String(unable));
+      side.title = reason ?? '';
+    }
+    this.amount.hidden = unable;
+    if (this.stepper) {
+      this.stepper.less.hidden = unable;
+      this.stepper.more.hidden = unable;
+    }
+  }
+
+  quantityShown(): boolean {
+    return !this.amount.hidden;
+  }
+
+  quantityTitle(): string {
+    return this.amount.title;
   }
 
   show(bid: string, ask: string, spread: string): void {
@@ -95,7 +139,13 @@ export class QuoteButtons {
   }
 
   setQuantity(text: string): void {
-    this.quantity.set(text);
+    if (this.stepper) this.stepper.show(text);
+    else this.quantity.set(text);
+  }
+
+  /** The quantity as a pre-order reads it. */
+  quantityText(): string {
+    return this.stepper ? this.stepper.text() : this.quantity.text;
   }
 
   texts(): QuoteButtonTexts {
@@ -103,7 +153,7 @@ export class QuoteButtons {
       bid: this.bid.text,
       ask: this.ask.text,
       spread: this.spread.text,
-      quantity: this.quantity.text,
+      quantity: this.stepper ? this.stepper.input.value : this.quantity.text,
     };
   }
 

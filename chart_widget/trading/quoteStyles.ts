@@ -17,6 +17,13 @@ export const QUOTE_CLASSES = {
   middle: 'chart-widget__quote-middle',
   spread: 'chart-widget__quote-spread',
   quantity: 'chart-widget__quote-quantity',
+  quantityInput: 'chart-widget__quote-quantity-input',
+  step: 'chart-widget__quote-step',
+  less: 'chart-widget__quote-less',
+  more: 'chart-widget__quote-more',
+  unable: 'chart-widget__quote--unable',
+  editable: 'chart-widget__quote-middle--editable',
+  trading: 'chart-widget__quotes--trading',
 } as const;
 
 /** The bar's distance from the top of the price pane, and its height, in CSS pixels. */
@@ -48,6 +55,22 @@ font-variant-numeric:tabular-nums;white-space:nowrap}
 .${C.quantity}{font-size:13px;font-weight:600;line-height:16px}
 .theme-dark .${C.middle}{background:#131722;border-color:#2a2e39;color:#d1d4dc}
 .theme-light .${C.middle}{background:#fff;border-color:#e0e3eb;color:#131722}
+.${C.quantity}[hidden],.${C.step}[hidden]{display:none}
+.${C.quantityInput}{display:block;width:auto;min-width:0;height:22px;margin:0;padding:0;
+border:0;border-bottom:1px dashed currentColor;border-radius:0;background:none;color:inherit;
+font:inherit;font-size:13px;font-weight:600;text-align:center;pointer-events:auto;
+font-variant-numeric:tabular-nums}
+.${C.quantityInput}:focus{outline:none;border-bottom-style:solid}
+.${C.trading}{gap:2px}
+.${C.trading}>.${C.sell},.${C.trading}>.${C.buy}{min-width:70px;padding:0 5px}
+.${C.editable}{min-width:52px;padding:0 4px}
+.${C.step}{flex:none;width:30px;margin:0;padding:0;border:1px solid;border-radius:4px;
+font:inherit;font-size:20px;font-weight:600;line-height:1;cursor:pointer;pointer-events:auto;
+touch-action:manipulation}
+.${C.step}:disabled{opacity:.4;cursor:default}
+.theme-dark .${C.step}{background:#131722;border-color:#2a2e39;color:#d1d4dc}
+.theme-light .${C.step}{background:#fff;border-color:#e0e3eb;color:#131722}
+.${C.unable}{opacity:.45;cursor:not-allowed}
 `;
 
 const STYLE_ATTRIBUTE = 'data-chart-widget-quotes';

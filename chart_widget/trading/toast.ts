@@ -1,10 +1,12 @@
 /**
- * The toast on the chart: one short notification at a time, at the bottom of the price pane
- * (clear of the buy and sell buttons at its top), hidden after a few seconds or by a tap. Texts
+ * The toast on the chart: one short notification at a time, just below the buy and sell
+ * buttons (where the eye is after a press, and clear of the chart's navigation buttons at the
+ * bottom), hidden after a few seconds or by a tap. Texts
  * go in through `textContent` only: the host's texts never become markup.
  */
 import { el } from '../ui/dom';
 import { useSharedStyle } from '../ui/styles';
+import { QUOTE_BAR_HEIGHT, QUOTE_BAR_TOP } from './quoteStyles';
 import type { ShownNotification, ToastSink } from './notifications';
 
 /** How long a toast stays, in milliseconds. */
@@ -17,10 +19,13 @@ const C = {
   text: 'chart-widget__toast-text',
 } as const;
 
+/** Below the buy and sell buttons, with a gap. */
+const TOP = QUOTE_BAR_TOP + QUOTE_BAR_HEIGHT + 8;
+
 const CSS = `
-.chart-widget__overlay>.${C.toast}{position:absolute;left:50%;bottom:44px;z-index:25;
-display:flex;flex-direction:column;gap:2px;width:max-content;max-width:calc(100% - 80px);
-padding:8px 12px;border-radius:6px;border-left:4px solid #1f62e0;transform:translateX(-50%);
+.chart-widget__overlay>.${C.toast}{position:absolute;left:6px;top:${String(TOP)}px;z-index:25;
+display:flex;flex-direction:column;gap:2px;width:max-content;max-width:min(300px,calc(100% - 80px));
+padding:8px 12px;border-radius:6px;border-left:4px solid #1f62e0;
 box-shadow:0 4px 16px rgba(0,0,0,.35);font-size:13px;line-height:17px;cursor:default;
 overflow-wrap:anywhere}
 .chart-widget__overlay>.${C.toast}[hidden]{display:none}

@@ -20,10 +20,10 @@ import { OrderType, Side } from '../api';
 import type { DebugLog } from '../debugLog';
 import { LineActions } from './lineActions';
 import { Modifications, type Quote } from './modification';
-import { loggingNotify, type TradingNotify } from './notifications';
+import { loggingNotify, rejectionText, type TradingNotify } from './notifications';
 import { tradeCurrency } from './plText';
 import { TradingRecords } from './records';
-import { SuggestedQuantityService } from './suggestedQuantity';
+import { SuggestedQuantityService, type QuantityMemory } from './suggestedQuantity';
 import { Watched } from './watchedValue';
 
 /** `connectionStatus` of a connected broker. */
@@ -47,6 +47,8 @@ export interface TradingEditionOptions {
   sameSymbol?(recordSymbol: unknown, symbol: string): boolean;
   /** Where notifications go; without it they are only logged. */
   notify?: TradingNotify;
+  /** Keeps the user's quantities beyond the widget, where its preferences may be stored. */
+  quantityMemory?: QuantityMemory | null;
 }
 
 function report(error: unknown): void {
@@ -76,7 +78,11 @@ export class TradingEdition {
     this.records = new TradingRecords((what, record) => {
       o.log(what, '; ignored:', record);
     });
-    this.quantity = new SuggestedQuantityService(() => this.broker, report);
+    this.quantity = new SuggestedQuantityService(
+      () => this.broker,
+      report,
+      o.quantityMemory ?? null,
+    );
     this.notify = o.notify ?? loggingNotify(o.log);
     const notices = this.notify;
     const call = (member: keyof TradingBroker, args: unknown[]): unknown => this.call(member, args);
@@ -144,6 +150,14 @@ export class TradingEdition {
     const info = this.symbolInfos.get(symbol) ?? null;
     const account = this.accounts.find((a) => a.id === this.accountId) ?? null;
     return tradeCurrency(info, account);
+  }
+
+  /**
+   * Calls a broker member for the edition's parts: a missing member answers undefined, one
+   * that throws is logged and answers undefined; a rejected promise stays rejected.
+   */
+  askBroker(member: keyof TradingBroker, args: unknown[]): Promise<unknown> {
+    return Promise.resolve(this.call(member, args));
   }
 
   destroy(): void {
@@ -255,7 +269,7 @@ export class TradingEdition {
         if (this.o.alive() && this.broker) use(value);
       },
       (error: unknown) => {
-        this.o.log('broker', member, 'was rejected:', error);
+        this.notify.trading(this.o.t('notify.rejected'), `${member}: ${rejectionText(error)}`);
       },
     );
   }

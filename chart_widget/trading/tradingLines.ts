@@ -193,6 +193,8 @@ export class TradingLines implements TradingLinesLayer {
   destroy(): void {
     this.destroyed = true;
     detachLayer(this.overlayId);
+    // Off the chart: the widget's active chart may change, and this chart stays.
+    this.d.chart.removeOverlay({ id: this.overlayId });
     this.pointerHost?.removeEventListener('pointermove', this.onPointer);
     this.pointerHost?.removeEventListener('pointerleave', this.onLeave);
   }

@@ -5,6 +5,7 @@
  */
 import type {
   ChartStyle,
+  LayoutSync,
   OverrideValue,
   Resolution,
   SearchResult,
@@ -54,6 +55,24 @@ export interface UiActions {
   searchSymbols?(userInput: string, onResult: (results: SearchResult[]) => void): void;
   /** Switches the active chart to a symbol the search found. */
   setSymbol?(symbol: string): void;
+  /**
+   * Layouts of several charts. Optional: without it the header builds no layout button even
+   * when "header_layouttoggle" and "support_multicharts" are on.
+   */
+  layout?: LayoutActions;
+  /** A study's parameters on the active chart, for its settings dialog; null when not shown. */
+  studySettings?(name: string): StudySettings | null;
+  /** New parameters, each checked against its field, for a study on the active chart. */
+  setStudyParams?(name: string, params: number[]): void;
+}
+
+/** What the layout button may ask: the arrangement of the charts and what they share. */
+export interface LayoutActions {
+  /** The id of the arrangement shown. */
+  arrangement(): string;
+  setArrangement(id: string): void;
+  sync(): LayoutSync;
+  setSync(key: keyof LayoutSync, on: boolean): void;
 }
 
 /** One saved layout as the load list shows it; `savedAt` in milliseconds since the epoch. */
@@ -93,6 +112,25 @@ export interface SavedLayoutActions {
   remove(id: string, name: string): Promise<LayoutOutcome>;
 }
 
+/** One parameter of a study, as its settings dialog edits it. */
+export interface StudyParamField {
+  /** Text key of its label. */
+  label: string;
+  value: number;
+  fallback: number;
+  min: number;
+  max: number;
+  /** Whole numbers only. */
+  integer: boolean;
+}
+
+export interface StudySettings {
+  name: string;
+  /** Text key of the study's display name. */
+  label: string;
+  params: StudyParamField[];
+}
+
 /** One chart property of the settings dialog, by its dotted key. */
 export interface SettingsField {
   key: string;
@@ -117,6 +155,8 @@ export interface UiOptions {
   resolutions(): Resolution[];
   /** Studies the core can draw, by display name. */
   availableStudies: string[];
+  /** A study's name as the menu shows it, in the widget's locale; the name itself without. */
+  studyLabel?(name: string): string;
   studiesAccess?: StudiesAccess;
   /** Drawing tools the core registered, by overlay name. */
   drawingTools: string[];
@@ -139,6 +179,8 @@ export interface WidgetLayout {
   /** Called by the core whenever the resolutions of the data feed become known. */
   refreshResolutions(): void;
   setTheme(theme: ThemeName): void;
+  /** Opens the settings dialog of a study on the active chart (a second call closes it). */
+  openStudySettings(name: string): void;
   inspect(): {
     header: { shown: boolean; controls: string[] };
     leftToolbar: boolean;

@@ -7,6 +7,7 @@ import { chartTypeKey, isChartStyle } from './chartTypes';
 import type { UiOptions, UiState } from './contract';
 import { button, el, setText } from './dom';
 import { chartTypeItems, resolutionItems, studyItems } from './headerMenuItems';
+import { LayoutControl } from './layoutMenu';
 import { DropDownMenu, type MenuItem } from './menu';
 import type { PopupHost } from './popup';
 import { resolutionShortName } from './resolutionNames';
@@ -16,10 +17,16 @@ import { SymbolSearchDialog, type SymbolSearchOptions } from './symbolSearch';
 
 /** Stable names of the header controls, as `inspect()` reports them. */
 export type HeaderControl =
-  'symbolSearch' | 'resolutions' | 'chartType' | 'indicators' | 'settings' | SaveLoadControl;
+  | 'symbolSearch'
+  | 'resolutions'
+  | 'chartType'
+  | 'indicators'
+  | 'settings'
+  | 'layout'
+  | SaveLoadControl;
 
 const CONTROL_FEATURES: readonly [
-  Exclude<HeaderControl, 'symbolSearch' | SaveLoadControl>,
+  Exclude<HeaderControl, 'symbolSearch' | 'layout' | SaveLoadControl>,
   string,
 ][] = [
   ['resolutions', 'header_resolutions'],
@@ -40,6 +47,7 @@ export class Header {
   private readonly studiesMenu: DropDownMenu | null = null;
   /** Save and load, where the widget reaches a chart storage service. */
   private readonly saveLoad: SaveLoadControls | null = null;
+  private readonly layoutControl: LayoutControl | null = null;
   private state: UiState | null = null;
 
   constructor(
@@ -66,7 +74,6 @@ export class Header {
     }
     if (options.savedLayouts && options.featureEnabled('header_saveload')) {
       this.saveLoad = new SaveLoadControls(options.savedLayouts, options, popups);
-      controls.push(...SAVE_LOAD_CONTROLS);
     }
     this.controls = controls;
     for (const control of this.controls) {
@@ -100,6 +107,7 @@ export class Header {
                 options.availableStudies,
                 options.studiesAccess,
                 this.state?.studies ?? [],
+                options.studyLabel,
               ),
             choose: (value) => {
               actions.toggleStudy(value);
@@ -114,9 +122,21 @@ export class Header {
           });
           break;
         }
+        case 'layout':
+          break;
       }
     }
-    if (this.saveLoad) this.element.append(...this.saveLoad.buttons);
+    const layout = options.actions.layout;
+    if (layout && layoutsShown(options)) {
+      this.layoutControl = new LayoutControl(popups, layout, t);
+      this.element.append(this.layoutControl.anchor);
+      controls.push('layout');
+    }
+    // Last in the header, and so last in the list it reports.
+    if (this.saveLoad) {
+      this.element.append(...this.saveLoad.buttons);
+      controls.push(...SAVE_LOAD_CONTROLS);
+    }
   }
 
   /** What the header shows over the chart (its messages), for the layout to place. */
@@ -136,6 +156,7 @@ export class Header {
     if (last?.resolution !== state.resolution) this.showResolution();
     if (last?.chartStyle !== state.chartStyle) this.showChartType();
     if (!last || !sameList(last.studies, state.studies)) this.studiesMenu?.refreshMarks();
+    this.layoutControl?.refresh();
   }
 
   refreshResolutions(): void {
@@ -195,6 +216,13 @@ function symbolSearch(options: UiOptions): Omit<SymbolSearchOptions, 't'> | null
   };
 }
 
+/** The layout button needs both featuresets: layouts of several charts, and the button. */
+function layoutsShown(options: UiOptions): boolean {
+  return (
+    options.featureEnabled('header_layouttoggle') && options.featureEnabled('support_multicharts')
+  );
+}
+
 function controlKey(control: HeaderControl): string {
   switch (control) {
     case 'symbolSearch':
@@ -213,6 +241,8 @@ function controlKey(control: HeaderControl): string {
       return 'saveload.saveAsTitle';
     case 'load':
       return 'saveload.loadTitle';
+    case 'layout':
+      return 'control.layout';
   }
 }
 

@@ -2,6 +2,7 @@
 import type { ChartStyle, Resolution, StudiesAccess } from '../api';
 import { CHART_TYPES } from './chartTypes';
 import type { MenuItem } from './menu';
+import { sameResolution } from '../resolution';
 import { resolutionName } from './resolutionNames';
 import { offeredStudies } from './studiesAccess';
 
@@ -15,7 +16,7 @@ export function resolutionItems(
   return resolutions.map((resolution) => ({
     value: resolution,
     label: resolutionName(resolution, t),
-    active: resolution === current,
+    active: sameResolution(resolution, current),
   }));
 }
 
@@ -31,11 +32,12 @@ export function studyItems(
   available: readonly string[],
   access: StudiesAccess | undefined,
   onChart: readonly string[],
+  label: (name: string) => string = (name) => name,
 ): MenuItem[] {
   const shown = new Set(onChart);
   return offeredStudies(available, access).map(({ name, grayed }) => ({
     value: name,
-    label: name,
+    label: label(name),
     active: shown.has(name),
     grayed,
   }));

@@ -10,6 +10,7 @@ import { createDrawingToolbar } from './drawingToolbar';
 import { Header } from './header';
 import { createNavigationButtons } from './navigationButtons';
 import { PopupHost } from './popup';
+import { StudySettingsDialog } from './studySettingsDialog';
 import { useWidgetStyles } from './styles';
 import { TimeFramesToolbar } from './timeFramesToolbar';
 
@@ -34,6 +35,7 @@ export function createWidgetLayout(container: HTMLElement, options: UiOptions): 
   const overlayArea = el('div', 'chart-widget__overlay');
   const navigation = on('control_bar') ? createNavigationButtons(options, stage) : null;
   const timeFrames = on('timeframes_toolbar') ? new TimeFramesToolbar(options, popups) : null;
+  const studySettings = new StudySettingsDialog(popups, options);
 
   if (navigation) overlayArea.append(navigation);
   stage.append(chartArea, overlayArea);
@@ -73,6 +75,10 @@ export function createWidgetLayout(container: HTMLElement, options: UiOptions): 
     },
     setTheme(next) {
       if (!destroyed) setTheme(next);
+    },
+    openStudySettings(name) {
+      // Anchored to the layer over the chart, so that a tap on the chart closes it.
+      if (!destroyed) studySettings.open(name, overlayArea);
     },
     inspect() {
       return {

@@ -51,6 +51,15 @@ padding:0 16px 0 8px;text-align:left;white-space:nowrap}
 .chart-widget__menu-item::before{content:"";flex:none;width:20px}
 .chart-widget__menu-item.is-active::before{content:"\\2713"}
 .chart-widget__menu-item.is-grayed{opacity:.4}
+.chart-widget__menu-title{padding:8px 12px 4px;font-size:11px;font-weight:600;opacity:.7;
+text-transform:uppercase}
+.chart-widget__layout-row{display:flex;align-items:center;gap:4px;padding:2px 8px}
+.chart-widget__layout-count{flex:none;width:16px;font-size:12px;opacity:.7}
+.chart-widget__layout-choice{flex:none;display:flex;align-items:center;justify-content:center;
+width:48px;height:40px;border-radius:4px}
+.chart-widget__layout-choice.is-active{outline:2px solid #2962ff;outline-offset:-2px}
+.chart-widget__layout-icon{width:28px;height:21px;fill:none;stroke:currentColor;stroke-width:1.2}
+.chart-widget__layout-button .chart-widget__layout-icon{width:24px;height:18px}
 .chart-widget__dialog{position:absolute;z-index:30;left:50%;top:48px;width:min(320px,94%);
 transform:translateX(-50%);padding:12px 16px;border-radius:8px;
 box-shadow:0 6px 24px rgba(0,0,0,.4)}
@@ -62,6 +71,9 @@ gap:12px;min-height:40px}
 background:none}
 .chart-widget__dialog-row select{height:32px;font:inherit;max-width:50%}
 .chart-widget__dialog-row input[type=date]{flex:1;height:32px;font:inherit}
+.chart-widget__dialog-row input[type=number]{width:88px;height:32px;padding:0 6px;font:inherit;
+color:inherit;background:transparent;border:1px solid;border-radius:4px}
+.chart-widget__dialog-hint{margin:-4px 0 6px;font-size:12px;color:#f23645}
 .chart-widget__dialog-actions{display:flex;justify-content:flex-end;gap:8px;margin-top:8px}
 .chart-widget__dialog-actions button{height:32px;padding:0 12px;border-radius:4px}
 .chart-widget__dialog input[type=search]{width:100%;height:36px;padding:0 8px;font:inherit;

@@ -3,6 +3,7 @@
  * resolution, and the go-to-date control when its featureset is on.
  */
 import type { Resolution } from '../api';
+import { sameResolution } from '../resolution';
 import type { UiOptions } from './contract';
 import { button, el, setFlag } from './dom';
 import { GoToDateDialog } from './goToDateDialog';
@@ -40,7 +41,7 @@ export class TimeFramesToolbar {
   /** Marks the time frame of the chart's resolution. */
   showResolution(resolution: Resolution): void {
     for (const [frameResolution, node] of this.frameButtons) {
-      setFlag(node, 'is-active', frameResolution === resolution);
+      setFlag(node, 'is-active', sameResolution(frameResolution, resolution));
     }
   }
 }

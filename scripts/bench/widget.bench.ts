@@ -8,69 +8,22 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import type { Bar, HistoryCallback } from '../../chart_widget/api';
 import { startHarness } from '../../test/browser/harness';
 import { DIST, WIDGET_LIBRARY, WIDGET_LOADER } from '../build';
 import {
   buildForBench,
-  END,
   historyJson as history,
   median,
   newBenchPage as newPage,
-  PLAIN_SETTINGS,
 } from './chartBench';
+import { liveRun, openWidgetBench } from './liveRun';
 
 const BARS = 100_000;
 const RUNS = 7;
 const LIVE_PUSHES = 1_000;
 
-interface ChartHandles {
-  /** Hands the history over and resolves with the work time in ms. */
-  answer(): Promise<number>;
-  push(bar: Bar): void;
-}
-
-declare global {
-  interface Window {
-    benchChart?: ChartHandles;
-  }
-}
-
 function historyJson(key: 'time' | 'timestamp'): string {
   return history(BARS, key);
-}
-
-async function openWidget(page: Page, baseUrl: string, json: string): Promise<void> {
-  await page.addInitScript((settings) => {
-    window.__manualStart = true;
-    window.__widgetSettings = settings;
-  }, PLAIN_SETTINGS);
-  await page.goto(`${baseUrl}/widget_test/widget.html`);
-  await page.evaluate(async (text) => {
-    const feed = window.testFeed;
-    let onHistory: HistoryCallback | null = null;
-    const asked = new Promise<void>((resolve) => {
-      feed.datafeed.getBars = (_info, _res, period, callback) => {
-        if (period.firstDataRequest && onHistory === null) {
-          onHistory = callback;
-          resolve();
-        }
-      };
-    });
-    window.startWidgetPage();
-    await asked;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const bars = JSON.parse(text) as Bar[];
-    window.benchChart = {
-      answer: () =>
-        window.benchTimeToPaint(() => {
-          onHistory?.(bars, { noData: true });
-        }),
-      push: (bar) => {
-        feed.pushBar(bar);
-      },
-    };
-  }, json);
 }
 
 async function openBare(page: Page, baseUrl: string, json: string): Promise<void> {
@@ -131,43 +84,7 @@ async function droppedFrames(browser: Browser, baseUrl: string, side: Side): Pro
   await side.open(page, baseUrl, side.json);
   await page.evaluate(() => window.benchChart?.answer());
   await page.waitForTimeout(500);
-  const dropped = await page.evaluate(
-    async ({ pushes, end }) => {
-      const chart = window.benchChart;
-      if (!chart) throw new Error('no chart');
-      const intervals: number[] = [];
-      let last: number | null = null;
-      let running = true;
-      const onFrame = (ts: number): void => {
-        if (last !== null) intervals.push(ts - last);
-        last = ts;
-        if (running) requestAnimationFrame(onFrame);
-      };
-      requestAnimationFrame(onFrame);
-      let time = end;
-      let sent = 0;
-      const start = performance.now();
-      await new Promise<void>((resolve) => {
-        const tick = (): void => {
-          // One bar per millisecond on average; a late timer turn catches up.
-          const due = Math.min(pushes, Math.floor(performance.now() - start) + 1);
-          while (sent < due) {
-            if (sent % 10 === 9) time += 60_000;
-            const close = 1.1 + 0.002 * Math.sin(sent / 7);
-            chart.push({ time, open: 1.1, high: 1.11, low: 1.09, close, volume: sent });
-            sent++;
-          }
-          if (sent >= pushes) resolve();
-          else setTimeout(tick, 1);
-        };
-        tick();
-      });
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      running = false;
-      return intervals.filter((ms) => ms > 25).length;
-    },
-    { pushes: LIVE_PUSHES, end: END },
-  );
+  const { dropped } = await liveRun(page, LIVE_PUSHES);
   await close();
   return dropped;
 }
@@ -176,7 +93,7 @@ async function main(): Promise<void> {
   await buildForBench();
   const { browser, baseUrl: url, close } = await startHarness();
   try {
-    const widget: Side = { open: openWidget, json: historyJson('time') };
+    const widget: Side = { open: openWidgetBench, json: historyJson('time') };
     const bare: Side = { open: openBare, json: historyJson('timestamp') };
     const widgetTimes: number[] = [];
     const bareTimes: number[] = [];

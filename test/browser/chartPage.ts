@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import type { Bar, ChartWidgetApi, WidgetInspection } from '../../chart_widget/api';
 import type { ClassicChartBridge, TradingChartBridge } from '../../feed/bridges';
+import { resolutionMs } from '../../chart_widget/resolution';
 
 export interface BridgeAnswers {
   debug: boolean;
@@ -226,18 +227,9 @@ export function installRecordingBridge(answers: BridgeAnswers): void {
   (page as unknown as TradingTestWindow).TradingChartBridge = tradingBridge;
 }
 
-const MINUTE = 60_000;
-
-function stepOf(resolution: string): number {
-  if (resolution.endsWith('D')) return 1440 * MINUTE;
-  if (resolution.endsWith('W')) return 7 * 1440 * MINUTE;
-  if (resolution.endsWith('M')) return 30 * 1440 * MINUTE;
-  return Number(resolution) * MINUTE;
-}
-
 /** `count` bars that end before `to`, on the resolution's grid, with a clear up-and-down shape. */
 export function makeBars(resolution: string, to: number, count: number, base = 1.1): Bar[] {
-  const step = stepOf(resolution);
+  const step = resolutionMs(resolution);
   const last = Math.floor((to - 1) / step) * step;
   return Array.from({ length: count }, (_, i) => {
     const time = last - (count - 1 - i) * step;
@@ -327,4 +319,21 @@ export async function paintedPixels(page: Page): Promise<number> {
     }
     return painted;
   });
+}
+
+/**
+ * Resolves once the page has painted twice and run a timer turn after that: whatever the page
+ * had scheduled before (its next-turn deliveries, a chart's paint) has happened by then.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => {
+          requestAnimationFrame(() => {
+            setTimeout(resolve, 0);
+          });
+        });
+      }),
+  );
 }

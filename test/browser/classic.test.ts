@@ -10,6 +10,7 @@ import {
   makeBars,
   nthGetBars,
   paintedPixels,
+  settled,
   waitForBars,
   type BridgeAnswers,
   type ClassicTestWindow,
@@ -100,7 +101,7 @@ describe('classic chart page: start', () => {
   it('draws a pushed history and is in the area style when it reports ready', async () => {
     const { page, errors, close } = await openPage();
     const args = await nthGetBars(page, 0);
-    await page.waitForTimeout(200);
+    await settled(page);
     const blank = await paintedPixels(page);
     const bars = await answerGetBars(page, args, makeBars(args[2], args[4], 200));
     await waitForBars(page, bars.length);
@@ -173,7 +174,7 @@ describe('classic chart page: console', () => {
     await page.waitForFunction(
       () => (window as unknown as ClassicTestWindow).widget?.inspect().ready,
     );
-    await page.waitForTimeout(200);
+    await settled(page);
     const before = lines.length;
     await evaluate(page, (w) => {
       w.getSymbolIdAndInterval();
@@ -183,7 +184,7 @@ describe('classic chart page: console', () => {
       w.getSymbolIdAndInterval();
       w.clearChart();
     });
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(lines.slice(before)).toEqual([]);
     await context.close();
   });
@@ -208,6 +209,50 @@ describe('classic chart page: live bars', () => {
     const held = await waitForBars(page, count);
     expect(held).toHaveLength(count);
     expect(held.at(-1)).toMatchObject({ time: bar[0], close: 1.23, high: 1.25 });
+    await close();
+  });
+});
+
+/** Waits for a bridge call named `name` among those made after the first `after`. */
+async function waitForCall(page: Page, name: string, after: number): Promise<void> {
+  await page.waitForFunction(
+    ([n, wanted]) =>
+      (window as unknown as ClassicTestWindow).bridgeCalls.slice(n).some((c) => c.name === wanted),
+    [after, name] as const,
+  );
+}
+
+describe('classic chart page: bars the chart cannot draw', () => {
+  it('refuses a live bar far ahead of the server time; the real bars after it are drawn', async () => {
+    const { page, args, bars, close } = await openDrawnPage();
+    const last = bars.at(-1)?.time ?? 0;
+    const step = last - (bars.at(-2)?.time ?? 0);
+    await page.evaluate(
+      ([symbol, resolution, far, next]) => {
+        const w = window as unknown as ClassicTestWindow;
+        w.addUpdateLastBar(symbol, resolution, far, 1.2, 1.25, 1.19, 1.23, 5);
+        w.addUpdateLastBar(symbol, resolution, next, 1.2, 1.25, 1.19, 1.21, 5);
+      },
+      [args[0], args[2], Date.now() + 48 * step, last + step] as const,
+    );
+    const held = await waitForBars(page, 201);
+    expect(held.map((bar) => bar.time).slice(-2)).toEqual([last, last + step]);
+    await close();
+  });
+
+  it('skips a history holding a time no date can hold; a tap on the chart throws nothing', async () => {
+    const { page, errors, close } = await openPage();
+    const args = await nthGetBars(page, 0);
+    const bars = makeBars(args[2], args[4], 50);
+    await answerGetBars(page, args, [...bars, { ...bars[0], time: 1e20 }]);
+    // The skipped answer counts as empty: the next request further back is the signal.
+    await nthGetBars(page, 1);
+    const box = await page.locator('#chart_container').boundingBox();
+    if (!box) throw new Error('no chart on screen');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await settled(page);
+    expect((await inspect(page))?.charts[0]?.bars).toEqual([]);
+    expect(errors).toEqual([]);
     await close();
   });
 });
@@ -278,16 +323,62 @@ describe('classic chart page: host commands', () => {
     await close();
   });
 
-  it('changePeriod to the current resolution brings no changedResolution', async () => {
+  it('changePeriod to the current resolution reports ready on a later turn, and nothing else', async () => {
+    const { page, close } = await openDrawnPage();
+    const before = (await callNames(page)).length;
+    const during = await evaluate(page, (w) => {
+      const count = w.bridgeCalls.length;
+      w.changePeriod('60', 'EURUSD');
+      return w.bridgeCalls.length - count;
+    });
+    expect(during).toBe(0);
+    await waitForCall(page, 'onChartReady', before);
+    const after = (await callNames(page)).slice(before);
+    expect(after.filter((name) => name !== 'getServerTime')).toEqual(['onChartReady']);
+    await close();
+  });
+
+  it('changePeriod with what the data feed does not support changes nothing', async () => {
+    const { page, errors, close } = await openDrawnPage();
+    const before = (await callNames(page)).length;
+    await evaluate(page, (w) => {
+      const wrong: unknown[] = [
+        null,
+        '',
+        '0',
+        'abc',
+        { resolution: '5' },
+        '7',
+        '5'.repeat(1 << 20),
+      ];
+      for (const resolution of wrong) w.changePeriod(resolution as string, 'EURUSD');
+      // A harmless switch to the resolution held: its completion is the signal to look.
+      w.changePeriod('60', 'EURUSD');
+    });
+    await waitForCall(page, 'onChartReady', before);
+    const after = (await callNames(page)).slice(before);
+    expect(after.filter((name) => name !== 'getServerTime')).toEqual(['onChartReady']);
+    expect(errors).toHaveLength(7);
+    expect(errors.every((line) => line.includes('is not supported by the data feed'))).toBe(true);
+    expect(await evaluate(page, (w) => w.getSymbolIdAndInterval())).toBe('EURUSD_60');
+    await close();
+  });
+
+  it('changePeriod whose history fails still reports ready, once the failure is shown', async () => {
     const { page, close } = await openDrawnPage();
     const before = (await callNames(page)).length;
     await evaluate(page, (w) => {
-      w.changePeriod('60', 'EURUSD');
+      w.changePeriod('5', 'EURUSD');
     });
-    await page.waitForTimeout(300);
-    const after = (await callNames(page)).slice(before);
-    expect(after).not.toContain('changedResolution');
-    expect(after.filter((name) => name === 'getBars')).toEqual([]);
+    const args = await nthGetBars(page, 1);
+    await page.evaluate(
+      ([symbol, id]) => {
+        (window as unknown as ClassicTestWindow).setNoDataError(symbol, id, 'no bars here');
+      },
+      [args[0], args[7]] as const,
+    );
+    await waitForCall(page, 'onChartReady', before);
+    expect((await inspect(page))?.charts[0]?.failed).toBe(true);
     await close();
   });
 
@@ -340,7 +431,7 @@ describe('classic chart page: clearChart', () => {
       },
       [args[0], args[2], args[7]] as const,
     );
-    await page.waitForTimeout(200);
+    await settled(page);
     expect((await calls(page)).length).toBe(callsBefore);
     await evaluate(page, (w) => {
       w.clearChart();
@@ -370,7 +461,7 @@ describe('classic chart page: clearChart', () => {
       [args[0], args[7], JSON.stringify({ bars: makeBars('60', args[4], 30) })] as const,
     );
     expect(delivered).toBe(30);
-    await page.waitForTimeout(100);
+    await settled(page);
     expect(errors).toEqual([]);
     await close();
   });

@@ -40,6 +40,8 @@ export interface TradingPageOptions {
   device?: TradingDevice;
   answers?: Partial<BridgeAnswers>;
   trading?: Partial<TradingAnswers>;
+  /** Installs playwright's clock before the page loads: time flows until a test moves it. */
+  clock?: boolean;
 }
 
 export async function openTradingPage(
@@ -55,6 +57,7 @@ export async function openTradingPage(
   await context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   const page = await context.newPage();
   const { errors } = recordConsole(page);
+  if (options.clock) await page.clock.install();
   await page.addInitScript(installRecordingBridge, {
     ...DEFAULT_BRIDGE_ANSWERS,
     theme: 'dark',

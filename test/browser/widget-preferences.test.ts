@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SavedChartState } from '../../chart_widget/api';
 import { startHarness, type Harness } from './harness';
 import {
+  createAgain,
   loadCount,
   openWidget,
   waitForLoads,
@@ -37,22 +38,6 @@ async function withWidget(
   } finally {
     await session.close();
   }
-}
-
-/**
- * What a page's reloadChart does: a fresh chart container in place of the old one, and a new
- * widget from the settings (the first ones, with `change` laid over them).
- */
-async function createAgain(page: Page, change: PageSettings = {}): Promise<void> {
-  await page.evaluate((settings) => {
-    const fresh = document.createElement('div');
-    fresh.id = 'chart_container';
-    document.getElementById('content_container')?.replaceChildren(fresh);
-    window.pageEvents = [];
-    window.__widgetSettings = { ...window.__widgetSettings, ...settings };
-    window.startWidgetPage();
-  }, change);
-  await waitForLoads(page, 1);
 }
 
 function chart(page: Page) {

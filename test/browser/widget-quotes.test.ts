@@ -344,7 +344,7 @@ describe('class names, buttons and look', () => {
       expect(await page.locator('[class*="Button"] [class*="Button"]').count()).toBe(0);
       await sell.focus();
       expect(await page.evaluate(() => document.activeElement?.className)).toContain('sellButton');
-      // Pressing places nothing yet: no feed call follows a tap.
+      // Without a broker a press places nothing: no feed call follows a tap.
       const before = await page.evaluate(() => window.testFeed.calls.length);
       await page.locator('[class*="buyButton"]').tap();
       await sell.tap();

@@ -135,6 +135,20 @@ describe('a failed chart', () => {
     });
   });
 
+  it("gives a picture of the failed chart's size", async () => {
+    await withWidget({ feed: { historyError: 'down' }, waitForData: false }, async (session) => {
+      const { page } = session;
+      await page.waitForFunction(() => window.widget?.inspect().charts[0]?.failed === true);
+      await nextPaint(page);
+      const size = await page.evaluate(async () => {
+        const canvas = await window.widget?.takeChartPicture();
+        return { width: canvas?.width ?? 0, height: canvas?.height ?? 0 };
+      });
+      expect(size.width).toBeGreaterThan(0);
+      expect(size.height).toBeGreaterThan(0);
+    });
+  });
+
   it('a data feed silent past the time limit fails the chart with its reason', async () => {
     await withWidget(
       { clock: true, feed: { delay: 60_000 }, waitForData: false },

@@ -56,6 +56,12 @@ const ALL_CONTROLS = ['resolutions', 'chartType', 'indicators', 'settings'];
 
 let harness: Harness;
 
+declare global {
+  interface Window {
+    __drawnTexts?: string[];
+  }
+}
+
 beforeAll(async () => {
   harness = await startHarness();
 });
@@ -444,10 +450,11 @@ describe('symbol search', () => {
     await page.locator('[data-control=symbolSearch]').tap();
     await page.locator('[data-dialog=symbolSearch] input').fill('usd');
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
     await page.locator('[data-control=symbolSearch]').tap();
     expect(await page.locator('[data-dialog=symbolSearch] [data-symbol]').count()).toBe(0);
-    expect(await calls(page)).toEqual([]);
+    // A later search is the signal: the dropped text would have been asked for before it.
+    await page.locator('[data-dialog=symbolSearch] input').fill('gbp');
+    await expect.poll(() => calls(page)).toEqual([['searchSymbols', 'gbp']]);
     await closePage(page);
   });
 
@@ -669,6 +676,117 @@ describe('on the widget test page', () => {
     await page.locator('[data-tool=removeAll]').tap();
     await expect.poll(drawings).toBe(0);
     await closePage(page);
+  });
+
+  describe('drawing one at a time', () => {
+    const drawings = (page: Page) =>
+      page.evaluate(() => window.widget?.inspect().charts[0]?.drawings);
+    const pressed = (page: Page) =>
+      page.$$eval('.layout__area--left [aria-pressed=true]', (nodes) =>
+        nodes.map((node) => (node as HTMLElement).dataset['tool']),
+      );
+    async function chartPoint(page: Page, x: number, y: number) {
+      const chart = await page.locator('.chart-widget__chart').boundingBox();
+      if (!chart) throw new Error('no chart area');
+      return { x: chart.x + chart.width * x, y: chart.y + chart.height * y };
+    }
+    /** The widget on a clock of the test's, which `tapChart` runs on. */
+    async function openDrawing(): Promise<Page> {
+      const page = await openWidget();
+      await page.clock.install();
+      return page;
+    }
+    /**
+     * Taps the chart, then lets the page's clock run past the chart's double-tap window: a
+     * second tap inside it, anywhere, would be taken as the rest of a double tap.
+     */
+    async function tapChart(page: Page, x: number, y: number): Promise<void> {
+      const at = await chartPoint(page, x, y);
+      await page.touchscreen.tap(at.x, at.y);
+      await page.clock.runFor(600);
+    }
+
+    it('marks the active tool until the drawing ends or is cancelled', async () => {
+      const page = await openDrawing();
+      await page.locator('[data-tool=horizontalStraightLine]').tap();
+      await expect.poll(() => pressed(page)).toEqual(['horizontalStraightLine']);
+      await tapChart(page, 0.5, 0.3);
+      await expect.poll(() => pressed(page)).toEqual([]);
+      expect(await drawings(page)).toBe(1);
+
+      await page.locator('[data-tool=segment]').tap();
+      await expect.poll(() => pressed(page)).toEqual(['segment']);
+      await page.locator('[data-tool=segment]').tap();
+      await expect.poll(() => pressed(page)).toEqual([]);
+      await page.locator('[data-tool=rayLine]').tap();
+      await tapChart(page, 0.3, 0.5);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => pressed(page)).toEqual([]);
+      expect(await drawings(page)).toBe(1);
+      await closePage(page);
+    });
+
+    it('removes the selected drawing alone, by its button and by the Delete key', async () => {
+      const page = await openDrawing();
+      for (const [index, y] of [0.25, 0.5, 0.7].entries()) {
+        await page.locator('[data-tool=horizontalStraightLine]').tap();
+        await expect.poll(() => pressed(page)).toEqual(['horizontalStraightLine']);
+        await tapChart(page, 0.5, y);
+        await expect.poll(() => pressed(page)).toEqual([]);
+        expect(await drawings(page)).toBe(index + 1);
+      }
+      const remove = page.locator('[data-part=removeDrawing]');
+      await tapChart(page, 0.2, 0.1);
+      await expect.poll(() => remove.count()).toBe(0);
+
+      await tapChart(page, 0.4, 0.5);
+      await remove.waitFor();
+      expect(await remove.textContent()).toBe('Remove');
+      await remove.tap();
+      await expect.poll(() => drawings(page)).toBe(2);
+      await expect.poll(() => remove.count()).toBe(0);
+
+      await tapChart(page, 0.4, 0.25);
+      await remove.waitFor();
+      await page.keyboard.press('Delete');
+      await expect.poll(() => drawings(page)).toBe(1);
+
+      await page.locator('[data-tool=removeAll]').tap();
+      await expect.poll(() => drawings(page)).toBe(0);
+      await closePage(page);
+    });
+
+    it("asks the annotation's text first and draws it as text", async () => {
+      const page = await openDrawing();
+      await page.locator('[data-tool=simpleAnnotation]').tap();
+      const dialog = page.locator('[data-dialog=annotation]');
+      await dialog.locator('[data-action=cancel]').tap();
+      await expect.poll(() => dialog.count()).toBe(0);
+      expect(await pressed(page)).toEqual([]);
+
+      const note = '<b>support</b> holds';
+      // The chart draws on canvas: its text calls show what it drew.
+      await page.evaluate(() => {
+        const texts: string[] = [];
+        window.__drawnTexts = texts;
+        const fillText = CanvasRenderingContext2D.prototype.fillText;
+        CanvasRenderingContext2D.prototype.fillText = function (text, ...rest) {
+          texts.push(text);
+          fillText.call(this, text, ...rest);
+        };
+      });
+      await page.locator('[data-tool=simpleAnnotation]').tap();
+      await dialog.locator('input').fill(note);
+      await dialog.locator('input').press('Enter');
+      await expect.poll(() => dialog.count()).toBe(0);
+      expect(await pressed(page)).toEqual(['simpleAnnotation']);
+      await tapChart(page, 0.5, 0.6);
+      await expect.poll(() => drawings(page)).toBe(1);
+      expect(await pressed(page)).toEqual([]);
+      await expect.poll(() => page.evaluate(() => window.__drawnTexts ?? [])).toContain(note);
+      expect(await page.locator('.chart-widget b').count()).toBe(0);
+      await closePage(page);
+    });
   });
 
   it('keeps the navigation buttons above the chart canvases once a touch shows them', async () => {

@@ -253,8 +253,8 @@ describe('answers of a wrong shape', () => {
     await withWidget(options, async (session) => {
       const { page } = session;
       await page.waitForFunction(() => window.testFeed.count('getBars') >= 6);
-      await page.waitForTimeout(50);
-      expect(session.console.lines.some((l) => l.includes(text))).toBe(true);
+      await expect.poll(() => session.console.lines.some((l) => l.includes(text))).toBe(true);
+      await nextPaint(page);
       expect((await chartState(session)).count).toBe(0);
       // Bounded: the empty first answer is asked again a few times, then the chart gives up.
       expect(await page.evaluate(() => window.testFeed.count('getBars'))).toBe(6);
@@ -376,8 +376,9 @@ describe('the active chart', () => {
       const center = await chartCenter(page);
       await page.mouse.move(center.x, center.y);
       await page.mouse.wheel(0, -400);
-      await page.waitForTimeout(100);
-      expect((await chartState(session)).barSpace).not.toBe(initial.barSpace);
+      await expect
+        .poll(async () => (await chartState(session)).barSpace)
+        .not.toBe(initial.barSpace);
       await page.evaluate(() => {
         window.widget?.activeChart().executeActionById('chartReset');
       });
@@ -436,7 +437,7 @@ describe('the active chart', () => {
   it.each([
     [0, 'bars'],
     [2, 'line'],
-    [4, 'Renko, drawn as candles'],
+    [4, 'Renko'],
     [8, 'Heikin Ashi'],
     [10, 'baseline'],
     [12, 'high-low'],
@@ -706,7 +707,10 @@ describe('the end of a widget', () => {
         widget?.activeChart().resetData();
         widget?.remove();
         if (tick) window.testFeed.pushBar(tick, uid);
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        // Two frames and a timer turn: whatever the removal left scheduled has run.
+        await new Promise((resolve) => {
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        });
         return {
           unsubscribed: window.testFeed.callsOf('unsubscribeBars').map((c) => c.args[0]),
           uid,
@@ -733,8 +737,13 @@ describe('the end of a widget', () => {
         const tick = window.testFeed.nextBar(false);
         if (tick) window.testFeed.pushBar(tick);
         window.testFeed.resetCache();
-        await new Promise((resolve) => setTimeout(resolve, 150));
-        return window.testFeed.calls.length;
+        // The feed answers in order: once a later question is answered, the switch's is too.
+        await new Promise<void>((resolve) => {
+          window.testFeed.datafeed.getServerTime?.(() => {
+            resolve();
+          });
+        });
+        return window.testFeed.calls.length - 1;
       });
       // The history of the switch arrived after the container left: nothing more was asked.
       expect(after).toBe(before);

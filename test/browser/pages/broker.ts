@@ -22,6 +22,12 @@ export interface BrokerSetup {
   symbolInfo: Record<string, TradingSymbolInfo>;
   account: AccountMetainfo;
   connectionStatus: number;
+  /** What `isTradable` answers, read at each call (a test may change it). */
+  tradable: unknown;
+  /** Text: `placeOrder` answers a promise rejected with it. */
+  placeOrderRejects: string | null;
+  /** The broker's capability flags. */
+  configFlags: Record<string, boolean>;
   /** Sets silent order placement on when made and back on at every change, as the page does. */
   keepSilent?: boolean;
   /** Members whose answers wait until `testBroker.release(member)`. */
@@ -45,6 +51,9 @@ const DEFAULT_SETUP: BrokerSetup = {
   symbolInfo: {},
   account: { id: 'ACC-1', name: '', currency: 'USD', currencySign: '$' },
   connectionStatus: 1,
+  tradable: true,
+  placeOrderRejects: null,
+  configFlags: { supportTrades: true },
 };
 
 export interface TestBroker {
@@ -55,6 +64,9 @@ export interface TestBroker {
   factoryCalls: number;
   /** The feed's calls so far, by method, when the factory was called. */
   feedCallsAtFactory: string[];
+  /** The symbols the trading host's suggested quantity event named, as the page's adapter
+   * hears them (it subscribes when it is made). */
+  quantityChanges: string[];
   /** Settings that switch the widget's trading edition on. */
   settings(): Partial<WidgetSettings>;
   /** Settles the oldest deferred answer of `member`; false when none waits. */
@@ -99,14 +111,22 @@ function createTestBroker(setup: BrokerSetup): TestBroker {
     connectionStatus: () => answer('connectionStatus', [], setup.connectionStatus),
     chartContextMenuActions: (...args: unknown[]) =>
       answer('chartContextMenuActions', args, menu()) as Promise<never[]>,
-    isTradable: (symbol) => answer('isTradable', [symbol], Promise.resolve(true)),
+    isTradable: (symbol) =>
+      answer('isTradable', [symbol], Promise.resolve(setup.tradable as boolean)),
     symbolInfo: (symbol) =>
       answer('symbolInfo', [symbol], Promise.resolve(setup.symbolInfo[symbol] ?? {})),
     orders: () => answer('orders', [], Promise.resolve(structuredClone(setup.orders))),
     trades: () => answer('trades', [], Promise.resolve(structuredClone(setup.trades))),
     positions: () => answer('positions', [], Promise.resolve([])),
     executions: (symbol) => answer('executions', [symbol], Promise.resolve([])),
-    placeOrder: (order) => answer('placeOrder', [order], Promise.resolve({})),
+    placeOrder: (order) =>
+      answer(
+        'placeOrder',
+        [order],
+        setup.placeOrderRejects === null
+          ? Promise.resolve({})
+          : Promise.reject(new Error(setup.placeOrderRejects)),
+      ),
     modifyOrder: (order) => {
       modified(structuredClone(order));
       return answer('modifyOrder', [order], Promise.resolve({}));
@@ -130,9 +150,12 @@ function createTestBroker(setup: BrokerSetup): TestBroker {
     host: null,
     factoryCalls: 0,
     feedCallsAtFactory: [],
+    quantityChanges: [],
     settings: () => ({
+      // The dialog replacements confirm at once, as the trading pages' do; their calls are
+      // recorded with the broker's.
       broker_config: {
-        configFlags: { supportTrades: true },
+        configFlags: setup.configFlags,
         customUI: {
           showOrderDialog: (...args: unknown[]) =>
             answer('showOrderDialog', args, Promise.resolve(true)),
@@ -144,6 +167,12 @@ function createTestBroker(setup: BrokerSetup): TestBroker {
         test.factoryCalls++;
         test.host = host;
         test.feedCallsAtFactory = window.testFeed.calls.map((c) => c.method);
+        host
+          .suggestedQuantity()
+          .changed()
+          .subscribe(test, (symbol) => {
+            test.quantityChanges.push(symbol);
+          });
         if (setup.keepSilent) {
           const silent = host.silentOrderPlacement();
           silent.setValue(true);

@@ -14,7 +14,10 @@
  * - `emptyAnswers`: that many history answers come empty, without `noData`.
  * - `delay`: ms before each answer; `resolutions`: the configuration's resolutions.
  * - `brokenHistory`: answers of a wrong shape ("text-close", "not-a-list").
- * Live bars: `pushBar(bar)` hands a bar to the newest subscriber (or `uid`), `nextBar()` makes
+ * - `fixedBars`: a history of known bars in place of the computed ones, for every symbol and
+ *   resolution (answered by period as the computed ones).
+ * Live bars: `pushBar(bar)` hands a bar to the newest subscriber (or `uid`), `pushBarToKey`
+ * to the first one of a symbol and resolution (the pages' rule), `nextBar()` makes
  * the bar after the last one sent, `resetCache()` calls the reset-cache callback.
  * Quotes (only with `quotes: true`; see `quoteFeed.ts`): `quoteValues`, `quotesError`, and
  * `testFeed.quotes.pushQuote(symbol, values)` for a realtime push.
@@ -36,6 +39,7 @@ import type {
   WidgetSettings,
   ChartWidgetApi,
 } from '../../../chart_widget/api';
+import { resolutionMs } from '../../../chart_widget/resolution';
 import { createQuoteFeed, QUOTE_DEFAULTS, type QuoteFeedConfig } from './quoteFeed';
 
 export interface TestFeedConfig extends QuoteFeedConfig {
@@ -51,6 +55,7 @@ export interface TestFeedConfig extends QuoteFeedConfig {
   brokenHistory: 'text-close' | 'not-a-list' | null;
   /** Scales each symbol's bars (and quotes) so that its newest bar closes near this price. */
   lastClose?: number | null;
+  fixedBars: Bar[] | null;
 }
 
 export interface FeedCall {
@@ -75,26 +80,14 @@ const DEFAULTS: TestFeedConfig = {
   emptyAnswers: 0,
   delay: 0,
   brokenHistory: null,
+  fixedBars: null,
   ...QUOTE_DEFAULTS,
 };
 
 const MINUTE = 60_000;
 
 export function spanOf(resolution: string): number {
-  const m = /^(\d*)([SDWM]?)$/i.exec(resolution);
-  const n = m?.[1] ? Number(m[1]) : 1;
-  switch ((m?.[2] ?? '').toUpperCase()) {
-    case 'S':
-      return n * 1000;
-    case 'D':
-      return n * 1440 * MINUTE;
-    case 'W':
-      return n * 7 * 1440 * MINUTE;
-    case 'M':
-      return n * 30 * 1440 * MINUTE;
-    default:
-      return n * MINUTE;
-  }
+  return resolutionMs(resolution);
 }
 
 function hash(text: string): number {
@@ -168,6 +161,7 @@ function createTestFeed(config: TestFeedConfig) {
     const end = Math.min(period.to, config.endTime + 1);
     let start = period.from;
     if (config.noDataBefore !== null) start = Math.max(start, config.noDataBefore);
+    if (config.fixedBars) return config.fixedBars.filter((b) => b.time >= start && b.time < end);
     const out: Bar[] = [];
     for (let i = Math.ceil(start / span); i * span < end; i++)
       out.push(scaled(barAt(symbol, resolution, i), k));
@@ -280,6 +274,17 @@ function createTestFeed(config: TestFeedConfig) {
     /** Hands a bar to the newest subscriber (or the one with `uid`), at once. */
     pushBar(bar: Bar, uid?: string): boolean {
       const sub = target(uid);
+      if (!sub) return false;
+      lastSent.set(`${sub.symbol}|${sub.resolution}`, bar);
+      sub.onTick(bar);
+      return true;
+    },
+    /**
+     * Hands a bar as the pages do: to the first subscriber recorded under the symbol's name and
+     * resolution, and to no other. False when there is none.
+     */
+    pushBarToKey(symbol: string, resolution: string, bar: Bar): boolean {
+      const sub = subscribers.find((s) => s.symbol === symbol && s.resolution === resolution);
       if (!sub) return false;
       lastSent.set(`${sub.symbol}|${sub.resolution}`, bar);
       sub.onTick(bar);

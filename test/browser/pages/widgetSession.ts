@@ -31,6 +31,8 @@ export interface OpenOptions {
   broker?: Partial<BrokerSetup>;
   /** Installs playwright's clock before the page loads: time flows until a test moves it. */
   clock?: boolean;
+  /** Runs before the page loads, for init scripts of a suite's own. */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 export async function openWidget(
@@ -57,6 +59,7 @@ export async function openWidget(
     },
     { settings: options.settings ?? {}, feed: options.feed ?? {}, broker: options.broker ?? null },
   );
+  await options.beforeLoad?.(page);
   await page.goto(`${baseUrl}/widget_test/widget.html`);
   if (options.waitForData !== false) await waitForLoads(page, 1);
   return {
@@ -66,6 +69,22 @@ export async function openWidget(
     dialogs,
     close: () => context.close(),
   };
+}
+
+/**
+ * What a page's reloadChart does: a fresh chart container in place of the old one, and a new
+ * widget from the settings (the first ones, with `change` laid over them).
+ */
+export async function createAgain(page: Page, change: PageSettings = {}): Promise<void> {
+  await page.evaluate((settings) => {
+    const fresh = document.createElement('div');
+    fresh.id = 'chart_container';
+    document.getElementById('content_container')?.replaceChildren(fresh);
+    window.pageEvents = [];
+    window.__widgetSettings = { ...window.__widgetSettings, ...settings };
+    window.startWidgetPage();
+  }, change);
+  await waitForLoads(page, 1);
 }
 
 /** Waits until the chart has raised its data-loaded event `count` times in all. */

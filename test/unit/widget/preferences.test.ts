@@ -74,6 +74,22 @@ describe('stored preferences', () => {
       { toolbars: { drawing: true } },
     ],
     ['unknown fields', { interval: '5', colour: '#fff' }, { interval: '5' }],
+    [
+      'quantities per symbol, positive numbers only',
+      { quantities: { EURUSD: 0.5, GBPUSD: 0, XAU: '1', BTC: 2 } },
+      { quantities: { EURUSD: 0.5, BTC: 2 } },
+    ],
+    [
+      'the last 100 quantities of more',
+      {
+        quantities: Object.fromEntries(Array.from({ length: 120 }, (_, i) => [`S${String(i)}`, 1])),
+      },
+      {
+        quantities: Object.fromEntries(
+          Array.from({ length: 100 }, (_, i) => [`S${String(i + 20)}`, 1]),
+        ),
+      },
+    ],
   ])('a stored record with %s keeps only what has its type', (_case, raw, expected) => {
     expect(checkPreferences(raw)).toEqual(expected);
   });

@@ -30,6 +30,10 @@ const STATE: SavedChartState = {
       properties: {},
     },
   ],
+  layout: {
+    arrangement: '2h',
+    sync: { symbol: false, interval: false, crosshair: false, time: false, drawings: false },
+  },
 };
 
 type Answer = StorageResult<unknown>;

@@ -9,12 +9,12 @@ import type {
   PeriodParams,
   RealtimeCallback,
   SymbolInfo,
-} from '../../chart_widget/api';
-import { createFeatureResolver, volumeByDefault } from '../../chart_widget/featuresets';
-import { checkBars, checkSymbolInfo } from '../../chart_widget/feedChecks';
-import { FeedDriver, MAX_EMPTY_RETRIES } from '../../chart_widget/feedDriver';
-import { heikinAshi } from '../../chart_widget/extensions/heikinAshi';
-import { checkSavedState } from '../../chart_widget/savedState';
+} from '../../../chart_widget/api';
+import { createFeatureResolver, volumeByDefault } from '../../../chart_widget/featuresets';
+import { checkBars, checkSymbolInfo } from '../../../chart_widget/feedChecks';
+import { FeedDriver, MAX_EMPTY_RETRIES } from '../../../chart_widget/feedDriver';
+import { heikinAshi } from '../../../chart_widget/extensions/heikinAshi';
+import { checkSavedState } from '../../../chart_widget/savedState';
 
 const HOUR = 3_600_000;
 const NOW = 1_000 * HOUR;
@@ -181,10 +181,25 @@ describe('the data-feed driver', () => {
     t.driver.unsubscribeBar();
     expect(t.unsubscribed).toEqual([]);
   });
+
+  it('refuses a live bar more than one bar ahead of the server time; later real bars go on', async () => {
+    t.driver.getBars(t.params('init'));
+    await flush();
+    t.requests[0]?.answer([bar(999)], {});
+    t.subscribe();
+    const { tick } = t.subscriptions[0];
+    tick(bar(1_002));
+    tick(bar(1_000));
+    tick(bar(1_001));
+    tick({ ...bar(0), time: 1e20 });
+    expect(t.received.map((b) => b.timestamp)).toEqual([1_000 * HOUR, 1_001 * HOUR]);
+  });
 });
 
 describe('checks of history answers', () => {
   it.each([
+    ['a time no date can hold', [{ time: 1e20, open: 1, high: 1, low: 1, close: 1 }]],
+    ['a time far before 1970', [{ time: -1e16, open: 1, high: 1, low: 1, close: 1 }]],
     ['a record instead of a list', { bars: [] }],
     ['a text price', [{ time: 1, open: 1, high: 1, low: 1, close: '1' }]],
     ['a NaN price', [{ time: 1, open: NaN, high: 1, low: 1, close: 1 }]],
@@ -206,6 +221,8 @@ describe('checks of history answers', () => {
 describe('checks of symbol information', () => {
   it.each([
     [{ name: 'A', priceScale: 100000 }, 5],
+    [{ name: 'A', priceScale: 100000000 }, 8],
+    [{ name: 'A', priceScale: 10000000000, minMove: 5 }, 10],
     [{ name: 'A', priceScale: 100, minMove: 5 }, 2],
     [{ name: 'A', priceScale: 100, minMove: 25 }, 2],
     [{ name: 'A', priceScale: 8, minMove: 1 }, 3],
@@ -264,7 +281,28 @@ describe('saved states', () => {
     expect(checked).toEqual({
       version: 1,
       charts: [{ ...chart, properties: { 'paneProperties.background': '#FFFFFF' } }],
+      // A state from before layouts: one chart alone, nothing shared.
+      layout: {
+        arrangement: '1',
+        sync: { symbol: false, interval: false, crosshair: false, time: false, drawings: false },
+      },
     });
+  });
+
+  it('keeps study parameters given as numbers; a study without them (an older layout) loads too', () => {
+    const studies = [
+      { name: 'MACD', paneId: 'pane_1', params: [8, 21, 5] },
+      { name: 'Stochastic', params: [14, '3', 3] },
+      { name: 'Relative Strength Index', params: 'fourteen' },
+      { name: 'Moving Average' },
+    ];
+    const checked = checkSavedState({ version: 1, charts: [{ ...chart, studies }] });
+    expect(typeof checked !== 'string' && checked.charts[0]?.studies).toEqual([
+      { name: 'MACD', paneId: 'pane_1', params: [8, 21, 5] },
+      { name: 'Stochastic' },
+      { name: 'Relative Strength Index' },
+      { name: 'Moving Average' },
+    ]);
   });
 
   it.each([

@@ -1,0 +1,69 @@
+/**
+ * Point and figure drawing of the main series: each column's boxes as X (rising) or O
+ * (falling) marks in square cells, in rows across the column's slot on the time axis, so that
+ * every bar's place shows the column it belongs to.
+ */
+import { atrBox } from './construction';
+import { constructionTemplate, forEachPlaced } from './constructionSeries';
+import { PointFigure } from './pointFigure';
+
+export const POINT_FIGURE = 'CW_POINT_FIGURE';
+
+/** Boxes lower than this many pixels are drawn as one block per column. */
+const MIN_MARK_PX = 4;
+
+export const pointFigureTemplate = constructionTemplate(
+  POINT_FIGURE,
+  (bars, step) => new PointFigure(atrBox(bars, step)),
+  (pnf, view) => {
+    const { ctx, yAxis, colors, width: paneWidth, height } = view;
+    const { box } = pnf;
+    // Box levels in the pane, so that a tall column costs only its visible marks.
+    const paneTop = Math.ceil(yAxis.convertFromPixel(0) / box);
+    const paneBottom = Math.floor(yAxis.convertFromPixel(height) / box);
+    const xs = new Path2D();
+    const os = new Path2D();
+    forEachPlaced(pnf, view, (column, left, right) => {
+      const boxPx = Math.abs(
+        yAxis.convertToPixel(column.top * box) - yAxis.convertToPixel((column.top - 1) * box),
+      );
+      if (boxPx < MIN_MARK_PX) {
+        ctx.fillStyle = column.up ? colors.up : colors.down;
+        const top = yAxis.convertToPixel(column.high);
+        ctx.fillRect(left, top, right - left - 1, yAxis.convertToPixel(column.low) - top);
+        return;
+      }
+      // Square cells; a slot narrower than a box gets one narrower cell.
+      const cell = Math.min(right - left, boxPx);
+      const cells = Math.max(1, Math.floor((right - left) / cell));
+      const firstCell = Math.max(0, Math.floor(-left / cell));
+      const lastCell = Math.min(cells, Math.ceil((paneWidth - left) / cell));
+      const path = column.up ? xs : os;
+      const highest = Math.min(column.top, paneTop);
+      for (let level = Math.max(column.bottom, paneBottom); level <= highest; level++) {
+        const top = yAxis.convertToPixel((level + 0.5) * box) + 1.5;
+        const bottom = yAxis.convertToPixel((level - 0.5) * box) - 1.5;
+        for (let c = firstCell; c < lastCell; c++) {
+          const x0 = left + c * cell + 1.5;
+          const x1 = left + (c + 1) * cell - 1.5;
+          if (column.up) {
+            path.moveTo(x0, top);
+            path.lineTo(x1, bottom);
+            path.moveTo(x0, bottom);
+            path.lineTo(x1, top);
+          } else {
+            const rx = Math.max(0.5, (x1 - x0) / 2);
+            const cy = (top + bottom) / 2;
+            path.moveTo(x1, cy);
+            path.ellipse(x0 + rx, cy, rx, Math.max(0.5, (bottom - top) / 2), 0, 0, 2 * Math.PI);
+          }
+        }
+      }
+    });
+    ctx.lineWidth = 1.5;
+    ctx.strokeStyle = colors.up;
+    ctx.stroke(xs);
+    ctx.strokeStyle = colors.down;
+    ctx.stroke(os);
+  },
+);
