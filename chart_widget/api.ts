@@ -594,6 +594,10 @@ export interface ChartInspection {
   barSpace?: number;
   /** Indexes into `bars` of the first bar in view and one past the last (the position). */
   visibleRange?: { from: number; to: number };
+  /** A crosshair is shown over the chart. */
+  crosshair?: boolean;
+  /** The time axis' labels last drawn, left to right, with their x in the price pane. */
+  timeLabels?: { text: string; x: number; time: number }[];
   /**
    * The chart's panes from top to bottom with their heights in CSS pixels: the price pane
    * ("candle_pane"), one per study drawn in a pane of its own, the time axis ("x_axis_pane").

@@ -24,8 +24,3 @@ export function scrollBars(chart: Chart, bars: number): void {
 export function scrollToLatest(chart: Chart): void {
   chart.scrollToRealTime();
 }
-
-/** Brings the bar at or before `time` (ms) into view. */
-export function goToDate(chart: Chart, time: number): void {
-  if (Number.isFinite(time)) chart.scrollToTimestamp(time);
-}

@@ -21,7 +21,9 @@ import { ChartContent } from './chartContent';
 import { ChartEvents } from './chartEvents';
 import { resetView } from './chartNavigation';
 import { PROP, propString, themeColors, type ChartProperties } from './chartProperties';
-import { ChartStatus } from './chartStatus';
+import { ChartNote } from './chartNote';
+import { ChartStatus, failureStyles } from './chartStatus';
+import { DatePager } from './datePager';
 import type { ChartEventEmitter } from './events';
 import type { DebugLog } from './debugLog';
 import { asText } from './feedChecks';
@@ -30,6 +32,8 @@ import type { FrameScheduler } from './frames';
 import { MESSAGE_KEYS } from './i18n';
 import { klineStyles, LEGEND_TOP, styleDrawing } from './klineStyles';
 import { legendTitle } from './legend';
+import { LoadingMark } from './loadingMark';
+import { LoadTimeLimit } from './loadTimeLimit';
 import { LoadWaiters } from './loadWaiters';
 import {
   acceptedResolution,
@@ -41,6 +45,9 @@ import {
 import { CANDLE_PANE } from './extensions/seriesDrawing';
 import { isChartStyle } from './savedState';
 import { SymbolResolver, type ResolvedSymbol } from './symbolResolver';
+import { installTimeAxis, type TimeAxis } from './timeAxis';
+import { crosshairShown, dropCrosshairOnLift } from './touchCrosshair';
+import { zonedMidnight } from './zonedTime';
 import { chartTypeKey } from './ui/chartTypes';
 
 /** Height of the legend's lines, as a phone wraps them, in CSS pixels. */
@@ -57,6 +64,8 @@ export interface ChartViewOptions {
   log: DebugLog;
   t(key: string): string;
   klineLocale: string;
+  /** The language of dates on the chart, as `Intl` takes it; "en" when not given. */
+  locale?: string;
   timezone?: string;
   minBarSpacing?: number;
   properties: ChartProperties;
@@ -65,8 +74,8 @@ export interface ChartViewOptions {
   now(): number;
   /** Anything the interface shows changed. */
   changed(): void;
-  /** The first symbol resolution has been answered (resolved or failed). */
-  firstResolved(): void;
+  /** The chart shows something for the first time: its first bars drawn, or its failure. */
+  firstShown(): void;
   /** Runs `flush` of the chart's held-back live bars before one of the next frames. */
   liveFrame?(flush: () => void): void;
   /** A study's settings button in the legend was tapped. */
@@ -83,8 +92,16 @@ export class ChartView implements ChartApi {
   private readonly resolver: SymbolResolver;
   private readonly events = new ChartEvents();
   private readonly status: ChartStatus;
+  private readonly loadingMark: LoadingMark;
+  /** Runs from the chart's creation: the data feed's configuration is waited for as well. */
+  private readonly timeLimit = new LoadTimeLimit(() => {
+    this.loadTimedOut();
+  });
   private readonly canvasHost: HTMLElement;
   private readonly defaultBarSpace: number;
+  private readonly timeAxis: TimeAxis;
+  private readonly note: ChartNote;
+  private readonly pager: DatePager;
 
   private requestedSymbol = '';
   private series: FeedSeries | null = null;
@@ -94,7 +111,7 @@ export class ChartView implements ChartApi {
   private failed = false;
   private legendTop = LEGEND_TOP;
   private shownTitle = '';
-  private firstResolveReported = false;
+  private firstShownReported = false;
   private resolved: ResolvedSymbol | null = null;
   private readonly waiters: LoadWaiters;
 
@@ -116,6 +133,7 @@ export class ChartView implements ChartApi {
     this.canvasHost.style.cssText = 'position:absolute;inset:0';
     o.host.append(this.canvasHost);
     this.status = new ChartStatus(o.host);
+    this.loadingMark = new LoadingMark(o.host, o.t(MESSAGE_KEYS.loading));
     this.resolver = new SymbolResolver(o.feed, o.log, () => o.alive());
     const min = o.minBarSpacing !== undefined && o.minBarSpacing > 0 ? o.minBarSpacing : 1;
     this.defaultBarSpace = Math.max(DEFAULT_BAR_SPACE, min);
@@ -128,10 +146,21 @@ export class ChartView implements ChartApi {
     // Room above the highest bar for the legend's lines, which a phone wraps.
     chart.overrideYAxis({ paneId: CANDLE_PANE, gap: { top: 0.3, bottom: 0.1 } });
     if (o.timezone !== undefined) this.setTimezone(o.timezone);
+    this.timeAxis = installTimeAxis(chart, { locale: o.locale ?? 'en' });
+    dropCrosshairOnLift(chart, this.canvasHost, (task) => {
+      o.frames.later(task);
+    });
     this.content = new ChartContent(chart, o.log, {
       t: o.t,
       height: () => this.canvasHost.clientHeight,
       ...(o.studySettingsRequested ? { settingsRequested: o.studySettingsRequested } : {}),
+    });
+    this.note = new ChartNote(o.host);
+    this.pager = new DatePager(chart, {
+      visibleBars: () => this.canvasHost.clientWidth / chart.getBarSpace().bar,
+      none: () => {
+        this.note.show(o.t(MESSAGE_KEYS.noOlderData));
+      },
     });
     this.driver = new FeedDriver(o.feed, o.index, o.log, {
       alive: () => o.alive(),
@@ -142,10 +171,13 @@ export class ChartView implements ChartApi {
         this.barsLoaded(first);
       },
       failed: () => {
-        this.showFailed();
+        this.showFailed(MESSAGE_KEYS.historyFailed);
       },
       resetNeeded: () => {
         this.resetData();
+      },
+      paged: (more) => {
+        this.pager.paged(more);
       },
       nextFrame: (flush) => {
         if (o.liveFrame) o.liveFrame(flush);
@@ -154,6 +186,7 @@ export class ChartView implements ChartApi {
     });
     chart.setDataLoader(this.driver);
     this.applyStyles();
+    this.loadStarted();
   }
 
   /** Opens the first symbol; `onDone` runs when its bars are loaded. */
@@ -191,6 +224,7 @@ export class ChartView implements ChartApi {
       this.series = { info: this.series.info, resolution: next };
       this.clearFailure();
       this.waiters.start(onDone);
+      this.loadStarted();
       this.chart.setPeriod(resolutionToPeriod(next));
     } else {
       // A symbol still resolving loads at this resolution; one that failed has nothing to load.
@@ -205,6 +239,7 @@ export class ChartView implements ChartApi {
     // Bars still on their way are of the chart being left; they must not end this switch.
     this.driver.invalidate();
     this.waiters.start(onDone);
+    this.loadStarted();
     this.resolver.resolve(
       this.requestedSymbol,
       (symbol) => {
@@ -285,11 +320,43 @@ export class ChartView implements ChartApi {
     if (this.series) {
       this.clearFailure();
       this.waiters.start();
+      this.loadStarted();
     }
     this.chart.resetData();
   }
 
   // ----- what the widget and its interface use ----------------------------------------------
+
+  /**
+   * Brings the calendar day `day` (its midnight in UTC, as a date field gives it) into view,
+   * counted in the chart's time zone, loading older history first where it is not held yet.
+   */
+  goToDate(day: number): void {
+    if (!Number.isFinite(day)) return;
+    this.pager.goTo(zonedMidnight(day, this.chart.getTimezone()));
+  }
+
+  /**
+   * The chart's picture as a PNG data URL. A failed chart hides its axes, whose empty canvases
+   * cannot be copied: its picture is then its background alone, as its canvas shows it.
+   */
+  pictureUrl(): string {
+    try {
+      return this.chart.getConvertPictureUrl(true, 'png', this.background());
+    } catch (error) {
+      if (!this.failed) throw error;
+      const canvas = document.createElement('canvas');
+      const ratio = window.devicePixelRatio || 1;
+      canvas.width = Math.max(1, Math.round(this.canvasHost.clientWidth * ratio));
+      canvas.height = Math.max(1, Math.round(this.canvasHost.clientHeight * ratio));
+      const ctx = canvas.getContext('2d');
+      if (ctx) {
+        ctx.fillStyle = this.background();
+        ctx.fillRect(0, 0, canvas.width, canvas.height);
+      }
+      return canvas.toDataURL('image/png');
+    }
+  }
 
   /** The symbol information of the symbol shown, once resolved; null before or after a failure. */
   symbolInfo(): SymbolInfo | null {
@@ -399,6 +466,12 @@ export class ChartView implements ChartApi {
       ...this.seriesDrawing(),
       barSpace: this.chart.getBarSpace().bar,
       visibleRange: { from: range.from, to: range.to },
+      crosshair: crosshairShown(this.chart),
+      timeLabels: this.timeAxis.labels().map((tick) => ({
+        text: tick.text,
+        x: tick.coord,
+        time: Number(tick.value),
+      })),
       panes: this.content.studies.panes(),
     };
   }
@@ -410,6 +483,8 @@ export class ChartView implements ChartApi {
     this.resolver.cancel();
     this.events.clear();
     this.waiters.abandon();
+    this.loadEnded();
+    this.note.hide();
     dispose(this.chart);
   }
 
@@ -429,36 +504,60 @@ export class ChartView implements ChartApi {
     this.resolved = symbol;
     this.o.changed();
     this.events.symbolResolved.emit(symbol);
-    this.reportFirstResolve();
   }
 
   private failResolution(): void {
     this.series = null;
     this.resolved = null;
-    this.showFailed();
+    this.showFailed(MESSAGE_KEYS.unknownSymbol);
     // Drops the bars of the previous symbol: with no series the driver answers empty.
     this.chart.resetData();
     this.events.symbolResolved.emit(null);
-    this.reportFirstResolve();
   }
 
-  private reportFirstResolve(): void {
-    if (this.firstResolveReported) return;
-    this.firstResolveReported = true;
-    this.o.firstResolved();
+  /** The data feed kept the chart waiting too long: answers that still come are not taken. */
+  private loadTimedOut(): void {
+    if (!this.o.alive()) return;
+    this.o.log('the data feed did not answer within the time limit');
+    this.resolver.cancel();
+    this.showFailed(MESSAGE_KEYS.noAnswer);
+    // With the chart failed the driver answers empty: the bars of a chart being left go.
+    this.chart.resetData();
+  }
+
+  private reportFirstShown(): void {
+    if (this.firstShownReported) return;
+    this.firstShownReported = true;
+    this.o.firstShown();
+  }
+
+  private loadStarted(): void {
+    this.pager.cancel();
+    this.loadingMark.show(this.textColor());
+    this.timeLimit.arm();
+  }
+
+  private loadEnded(): void {
+    this.loadingMark.hide();
+    this.timeLimit.disarm();
   }
 
   /** A new load of a resolved symbol gets its chance after a failed history. */
   private clearFailure(): void {
+    if (!this.failed) return;
     this.failed = false;
     this.status.hide();
+    this.applyStyles();
   }
 
-  private showFailed(): void {
+  private showFailed(reasonKey: string): void {
     this.failed = true;
     this.waiters.fail();
-    this.status.show(this.o.t(MESSAGE_KEYS.chartFailed));
+    this.loadEnded();
+    this.status.show(this.o.t(MESSAGE_KEYS.chartFailed), this.o.t(reasonKey), this.textColor());
+    this.applyStyles();
     this.o.changed();
+    this.reportFirstShown();
   }
 
   private barsLoaded(first: boolean): void {
@@ -468,6 +567,12 @@ export class ChartView implements ChartApi {
     // after the paint, in case its calculation comes later than the bars.
     this.refreshTitle();
     const ticket = this.waiters.ticket();
+    // The chart has the bars and paints them in the coming frame: the page's chart-ready work
+    // (such as its chart style) runs now, so that this first paint already shows it.
+    if (first && !this.failed) {
+      this.loadEnded();
+      this.reportFirstShown();
+    }
     this.o.frames.afterPaint(() => {
       this.refreshTitle();
       const emit = (): void => {
@@ -476,6 +581,10 @@ export class ChartView implements ChartApi {
       if (first) this.waiters.finish(ticket, emit);
       else emit();
     });
+  }
+
+  private textColor(): string {
+    return propString(this.props, PROP.scaleText, '#76808F');
   }
 
   /** The series title, with the parameters of a chart style built from the bars. */
@@ -515,6 +624,7 @@ export class ChartView implements ChartApi {
     });
     this.shownTitle = this.title();
     this.chart.setStyles(klineStyles(this.props, this.style, this.shownTitle, this.legendTop));
+    this.chart.setStyles(failureStyles(this.failed));
     this.canvasHost.style.backgroundColor = this.background();
   }
 }

@@ -35,6 +35,8 @@ export interface FeedDriverHooks {
   failed(reason: string): void;
   /** The data feed said the bars held are no longer valid. */
   resetNeeded(): void;
+  /** A page of history was handed to the chart; `more`: older bars may exist. */
+  paged?(more: boolean): void;
   /**
    * Runs `flush` before one of the chart's next frames. Given, live bars are handed to the chart
    * then, all that came meanwhile at once; without it, each at once.
@@ -184,8 +186,10 @@ export class FeedDriver implements DataLoader {
           return;
         }
         this.subscribeAllowed = true;
-        callback(bars, { forward: bars.length > 0 && meta.noData !== true, backward: false });
+        const more = bars.length > 0 && meta.noData !== true;
+        callback(bars, { forward: more, backward: false });
         this.hooks.loaded(true);
+        this.hooks.paged?.(more);
       });
     });
   }
@@ -198,10 +202,13 @@ export class FeedDriver implements DataLoader {
     this.request(generation, series, this.cursor, countBack, false, 0, (bars, meta) => {
       if (bars === null) {
         this.fail(generation, callback);
+        this.hooks.paged?.(false);
         return;
       }
-      callback(bars, { forward: bars.length > 0 && meta.noData !== true, backward: false });
+      const more = bars.length > 0 && meta.noData !== true;
+      callback(bars, { forward: more, backward: false });
       if (bars.length > 0) this.hooks.loaded(false);
+      this.hooks.paged?.(more);
     });
   }
 

@@ -224,6 +224,11 @@ const EN = {
 
   // Messages
   'message.chartFailed': 'This chart could not be loaded',
+  'message.unknownSymbol': 'The symbol is not known.',
+  'message.historyFailed': 'The data feed could not deliver its history.',
+  'message.noAnswer': 'The data feed did not answer in time.',
+  'message.loading': 'Loading the chart',
+  'message.noOlderData': 'There is no data as old as this date',
   'message.noData': 'No data here',
 } as const;
 
@@ -434,6 +439,11 @@ const DE: Texts = {
   'studySettings.none': 'Dieser Indikator hat keine Parameter',
 
   'message.chartFailed': 'Dieses Diagramm konnte nicht geladen werden',
+  'message.unknownSymbol': 'Das Symbol ist nicht bekannt.',
+  'message.historyFailed': 'Der Datendienst konnte den Verlauf nicht liefern.',
+  'message.noAnswer': 'Der Datendienst hat nicht rechtzeitig geantwortet.',
+  'message.loading': 'Das Diagramm wird geladen',
+  'message.noOlderData': 'Für dieses Datum gibt es noch keine Daten',
   'message.noData': 'Hier gibt es keine Daten',
 };
 
@@ -455,6 +465,11 @@ export const LEGEND_KEYS = {
 /** Keys of the texts the core shows by itself. */
 export const MESSAGE_KEYS = {
   chartFailed: 'message.chartFailed',
+  unknownSymbol: 'message.unknownSymbol',
+  historyFailed: 'message.historyFailed',
+  noAnswer: 'message.noAnswer',
+  loading: 'message.loading',
+  noOlderData: 'message.noOlderData',
   noData: 'message.noData',
   goToDate: 'control.goToDate',
 } as const satisfies Record<string, TextKey>;

@@ -1,7 +1,7 @@
 /** What the widget's interface may ask of the active chart (the seam of `ui/contract.ts`). */
 import type { Chart } from 'klinecharts';
 import type { ChartDatafeed } from './api';
-import { goToDate, scrollBars, scrollToLatest, zoom } from './chartNavigation';
+import { scrollBars, scrollToLatest, zoom } from './chartNavigation';
 import type { ChartView } from './chartView';
 import type { DebugLog } from './debugLog';
 import { checkSearchResults } from './feedChecks';
@@ -60,7 +60,7 @@ export function createUiActions({
       scrollToLatest(chart());
     },
     goToDate: (time) => {
-      goToDate(chart(), time);
+      view().goToDate(time);
     },
     searchSymbols: (userInput, onResult) => {
       try {

@@ -175,6 +175,7 @@ export class ChartWidget implements ChartWidgetApi {
       log,
       t,
       klineLocale: registerChartLocale(this.language, t),
+      locale: this.language,
       ...(typeof settings.timezone === 'string' ? { timezone: settings.timezone } : {}),
       ...(typeof settings.time_scale?.min_bar_spacing === 'number'
         ? { minBarSpacing: settings.time_scale.min_bar_spacing }
@@ -182,7 +183,7 @@ export class ChartWidget implements ChartWidgetApi {
       frames: this.frames,
       alive: () => this.alive(),
       now: () => Date.now() + this.serverOffset,
-      firstResolved: () => {
+      firstShown: () => {
         this.becomeReady();
       },
       supportedResolutions: () => this.resolutions,
@@ -338,7 +339,7 @@ export class ChartWidget implements ChartWidgetApi {
     if (!this.alive()) return Promise.reject(new Error('chart widget: the widget is gone'));
     const rects = this.grid.cellRects();
     const parts = this.grid.views().map((view, i) => ({
-      url: view.chart.getConvertPictureUrl(true, 'png', view.background()),
+      url: view.pictureUrl(),
       ...(rects[i] ?? { left: 0, top: 0, width: 0, height: 0 }),
     }));
     const area = this.layout.chartArea;

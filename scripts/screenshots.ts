@@ -1,4 +1,5 @@
-// Phone-sized screenshots of the widget on its test page, light and dark, for the docs.
+// Phone-sized screenshots of the widget on its test page, light and dark, and a failed chart,
+// for the docs.
 // It builds nothing: run `npm run build` first.
 import { existsSync, mkdirSync } from 'node:fs';
 import { startHarness, type Harness } from '../test/browser/harness';
@@ -23,6 +24,17 @@ async function main(): Promise<void> {
       console.log(`wrote ${path}`);
       await session.close();
     }
+    // A chart whose history failed: no axes, only the message.
+    const failed = await openWidget(harness.browser, harness.baseUrl, {
+      settings: { symbol: 'EURUSD', interval: '60' },
+      feed: { historyError: 'unavailable' },
+      waitForData: false,
+    });
+    await failed.page.waitForFunction(() => window.widget?.inspect().charts[0]?.failed === true);
+    await nextPaint(failed.page);
+    await failed.page.screenshot({ path: 'docs/chart-failed.png' });
+    console.log('wrote docs/chart-failed.png');
+    await failed.close();
     await studiesShot(harness);
   } finally {
     await harness.close();

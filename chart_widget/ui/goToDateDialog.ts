@@ -19,8 +19,8 @@ export class GoToDateDialog extends Dialog {
     row.append(input);
     const go = button('', t('control.go'), t('control.go'));
     go.addEventListener('click', () => {
-      // The field's value is a calendar day; it counts as that day's midnight in UTC, the same
-      // for every viewer of one chart.
+      // The field's value is a calendar day, as its midnight in UTC; the chart counts the day
+      // in its own time zone.
       const time = input.valueAsNumber;
       this.popups.close();
       if (Number.isFinite(time)) actions.goToDate(time);

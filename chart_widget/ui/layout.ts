@@ -33,7 +33,7 @@ export function createWidgetLayout(container: HTMLElement, options: UiOptions): 
   const stage = el('div', 'chart-widget__stage');
   const chartArea = el('div', 'chart-widget__chart');
   const overlayArea = el('div', 'chart-widget__overlay');
-  const navigation = on('control_bar') ? createNavigationButtons(options) : null;
+  const navigation = on('control_bar') ? createNavigationButtons(options, stage) : null;
   const timeFrames = on('timeframes_toolbar') ? new TimeFramesToolbar(options, popups) : null;
   const studySettings = new StudySettingsDialog(popups, options);
 

@@ -3,6 +3,7 @@
  * outside it and on Escape. Its document listeners exist only while something is shown.
  */
 import { Disposer } from './dom';
+import { swallowGesture } from './swallowGesture';
 
 export interface ShowOptions {
   /** The control that opened it: a tap on it is not "outside", so that it can close it. */
@@ -38,6 +39,8 @@ export class PopupHost {
         if (!(target instanceof Node)) return;
         if (element.contains(target) || anchor.contains(target)) return;
         this.close();
+        const chart = this.root.querySelector<HTMLElement>('.chart-widget__chart');
+        if (chart?.contains(target)) swallowGesture(this.root.ownerDocument, chart);
       },
       { capture: true },
     );

@@ -299,19 +299,19 @@ describe('classic chart page: host commands', () => {
     const chart = page.locator('#chart_container');
     const box = await chart.boundingBox();
     if (!box) throw new Error('no chart on screen');
-    // The price pane only: the time axis writes its labels by resolution.
-    const pane = { x: box.x, y: box.y, width: box.width, height: box.height - 40 };
-    const shot = () => page.screenshot({ clip: pane, animations: 'disabled', caret: 'hide' });
-    const initial = await shot();
+    // Zoom and position; the picture itself differs by resolution (ticks on round times).
+    const view = async () => {
+      const shown = (await inspect(page))?.charts[0];
+      return { barSpace: shown?.barSpace, visibleRange: shown?.visibleRange };
+    };
+    const initial = await view();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -200);
-    await page.mouse.move(box.x + 2, box.y + 2);
-    await settled(page);
-    expect((await shot()).equals(initial)).toBe(false);
+    await expect.poll(async () => (await view()).barSpace).not.toBe(initial.barSpace);
     await evaluate(page, (w) => {
       w.changePeriod('5', 'EURUSD');
     });
-    // The same bars again: only the view's zoom and position can make the picture differ.
+    // The same bars again: only the view's zoom and position can differ.
     await answerGetBars(page, await nthGetBars(page, 1), bars);
     await page.waitForFunction(
       () =>
@@ -319,8 +319,7 @@ describe('classic chart page: host commands', () => {
           (c) => c.name === 'onChartReady',
         ).length === 2,
     );
-    await settled(page);
-    expect((await shot()).equals(initial)).toBe(true);
+    expect(await view()).toEqual(initial);
     await close();
   });
 

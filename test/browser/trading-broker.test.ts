@@ -129,10 +129,13 @@ describe('trading chart page: the broker', () => {
       positions: { EURUSD: JSON.stringify([trade({ price: 1.1, pl: 1 })]) },
       pnls: { EURUSD: '{"t1":12.5}' },
     });
-    const names = (await calls(page)).map((call) => call.name);
+    // The broker's own question for the suggested quantity may come between: it runs on its
+    // own promise chain, which the first bars (and so the chart-ready) no longer wait for.
+    const asked = (await calls(page)).filter((call) => call.name !== 'getTradingSymbolInfo');
+    const names = asked.map((call) => call.name);
     const ready = names.indexOf('onChartReady');
     expect(names.slice(ready, ready + 2)).toEqual(['onChartReady', 'getPNLs']);
-    expect((await calls(page))[ready + 1]?.args).toEqual(['EURUSD']);
+    expect(asked[ready + 1]?.args).toEqual(['EURUSD']);
     const shown = await inspectTrading(page);
     expect(shown.trades.map((t) => t.pl)).toEqual([12.5]);
     expect(errors).toEqual([]);

@@ -34,9 +34,9 @@ async function openAt10(
     trading: { broker: { symbolInfo: { EURUSD: JSON.stringify(symbolInfo) }, orders } },
   });
   const args = await nthGetBars(opened.page, 0);
-  await waitForCount(opened.page, 'onChartReady', 1);
   const bars = await answerGetBars(opened.page, args, makeBars(args[2], args[4], 150, 10.3));
   await waitForBars(opened.page, bars.length);
+  await waitForCount(opened.page, 'onChartReady', 1);
   return opened;
 }
 

@@ -278,8 +278,8 @@ describe('trading chart page: pictures', () => {
   it('sends one picture per data load of the active chart', async () => {
     const { page, errors, close } = await openPage();
     const first = await nthGetBars(page, 0);
-    await waitForCount(page, 'onChartReady', 1);
-    // Counted beside the page's own handler, from before the first load.
+    // Counted beside the page's own handler, from before the first load (chart-ready comes
+    // with its bars).
     await evaluate(page, (w) => {
       const counter = { loads: 0 };
       Object.assign(w, { loadCounter: counter });
@@ -291,6 +291,7 @@ describe('trading chart page: pictures', () => {
         });
     });
     await answerGetBars(page, first, makeBars('60', first[4], 150));
+    await waitForCount(page, 'onChartReady', 1);
     await evaluate(page, (w) => {
       w.changePeriod('5', 'EURUSD');
     });

@@ -75,9 +75,10 @@ export async function openTradingPage(
 export async function openDrawnTradingPage(harness: Harness, options: TradingPageOptions = {}) {
   const opened = await openTradingPage(harness, options);
   const args = await nthGetBars(opened.page, 0);
-  await waitForCount(opened.page, 'onChartReady', 1);
   const bars = await answerGetBars(opened.page, args, makeBars(args[2], args[4], 150));
   await waitForBars(opened.page, bars.length);
+  // The chart reports ready once its first bars are drawn.
+  await waitForCount(opened.page, 'onChartReady', 1);
   return { ...opened, args, bars };
 }
 

@@ -71,6 +71,17 @@ afterAll(async () => {
 });
 
 /** Opens the interface page with the settings; fails the test on any page error. */
+/** The navigation buttons stay out of sight until the chart is touched. */
+async function revealNavigation(page: Page): Promise<void> {
+  const box = await page.locator('.chart-widget__chart').boundingBox();
+  if (!box) throw new Error('no chart area');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 4);
+  await page.waitForFunction(
+    () =>
+      document.querySelector<HTMLElement>('.chart-widget__navigation')?.dataset['shown'] === 'true',
+  );
+}
+
 async function openUi(settings: UiHarnessSettings = {}): Promise<Page> {
   const context = await newPhoneContext(harness.browser);
   const page = await context.newPage();
@@ -505,6 +516,7 @@ describe('toolbars', () => {
 
   it('runs each navigation button', async () => {
     const page = await openUi();
+    await revealNavigation(page);
     for (const action of ['zoomOut', 'zoomIn', 'scrollLeft', 'scrollRight', 'latest']) {
       await page.locator(`.chart-widget__navigation [data-action=${action}]`).tap();
     }
@@ -777,8 +789,9 @@ describe('on the widget test page', () => {
     });
   });
 
-  it('keeps the navigation buttons above the chart canvases', async () => {
+  it('keeps the navigation buttons above the chart canvases once a touch shows them', async () => {
     const page = await openWidget();
+    await revealNavigation(page);
     const covered = await page.$$eval(
       '.chart-widget__navigation button',
       (nodes) =>
