@@ -44,7 +44,7 @@ import {
 } from './resolution';
 import { CANDLE_PANE } from './extensions/seriesDrawing';
 import { isChartStyle } from './savedState';
-import { SymbolResolver, type ResolvedSymbol } from './symbolResolver';
+import { SymbolResolver, type ResolveFailure, type ResolvedSymbol } from './symbolResolver';
 import { installTimeAxis, type TimeAxis } from './timeAxis';
 import { crosshairShown, dropCrosshairOnLift } from './touchCrosshair';
 import { zonedMidnight } from './zonedTime';
@@ -245,8 +245,8 @@ export class ChartView implements ChartApi {
       (symbol) => {
         this.useSymbol(symbol);
       },
-      () => {
-        this.failResolution();
+      (failure) => {
+        this.failResolution(failure);
       },
     );
     this.events.symbolChanged.emit(this.requestedSymbol);
@@ -506,10 +506,12 @@ export class ChartView implements ChartApi {
     this.events.symbolResolved.emit(symbol);
   }
 
-  private failResolution(): void {
+  private failResolution(failure: ResolveFailure): void {
     this.series = null;
     this.resolved = null;
-    this.showFailed(MESSAGE_KEYS.unknownSymbol);
+    this.showFailed(
+      failure === 'unknown' ? MESSAGE_KEYS.unknownSymbol : MESSAGE_KEYS.resolveFailed,
+    );
     // Drops the bars of the previous symbol: with no series the driver answers empty.
     this.chart.resetData();
     this.events.symbolResolved.emit(null);

@@ -225,6 +225,7 @@ const EN = {
   // Messages
   'message.chartFailed': 'This chart could not be loaded',
   'message.unknownSymbol': 'The symbol is not known.',
+  'message.resolveFailed': 'The data feed could not resolve the symbol.',
   'message.historyFailed': 'The data feed could not deliver its history.',
   'message.noAnswer': 'The data feed did not answer in time.',
   'message.loading': 'Loading the chart',
@@ -440,6 +441,7 @@ const DE: Texts = {
 
   'message.chartFailed': 'Dieses Diagramm konnte nicht geladen werden',
   'message.unknownSymbol': 'Das Symbol ist nicht bekannt.',
+  'message.resolveFailed': 'Der Datendienst konnte das Symbol nicht auflösen.',
   'message.historyFailed': 'Der Datendienst konnte den Verlauf nicht liefern.',
   'message.noAnswer': 'Der Datendienst hat nicht rechtzeitig geantwortet.',
   'message.loading': 'Das Diagramm wird geladen',
@@ -466,6 +468,7 @@ export const LEGEND_KEYS = {
 export const MESSAGE_KEYS = {
   chartFailed: 'message.chartFailed',
   unknownSymbol: 'message.unknownSymbol',
+  resolveFailed: 'message.resolveFailed',
   historyFailed: 'message.historyFailed',
   noAnswer: 'message.noAnswer',
   loading: 'message.loading',

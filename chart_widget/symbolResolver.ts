@@ -8,6 +8,9 @@ import { checkSymbolInfo, type SymbolCheck } from './feedChecks';
 
 export type ResolvedSymbol = Extract<SymbolCheck, { ok: true }>;
 
+/** `unknown`: the feed answered that it has no such symbol; `error`: it could not answer. */
+export type ResolveFailure = 'unknown' | 'error';
+
 export class SymbolResolver {
   private seq = 0;
 
@@ -17,21 +20,25 @@ export class SymbolResolver {
     private readonly alive: () => boolean,
   ) {}
 
-  resolve(name: string, resolved: (symbol: ResolvedSymbol) => void, failed: () => void): void {
+  resolve(
+    name: string,
+    resolved: (symbol: ResolvedSymbol) => void,
+    failed: (failure: ResolveFailure) => void,
+  ): void {
     const seq = ++this.seq;
     const stale = (): boolean => seq !== this.seq || !this.alive();
-    const fail = (reason: unknown): void => {
+    const fail = (failure: ResolveFailure, reason: unknown): void => {
       this.log('symbol', name, 'could not be resolved:', reason);
-      failed();
+      failed(failure);
     };
     const onResolved = (raw: unknown): void => {
       if (stale()) return;
       const check = checkSymbolInfo(raw, name, this.log);
       if (check.ok) resolved(check);
-      else fail(check.error);
+      else fail('unknown', check.error);
     };
     const onError = (reason: unknown): void => {
-      if (!stale()) fail(reason);
+      if (!stale()) fail('error', reason);
     };
     try {
       this.feed.resolveSymbol(name, onResolved, onError);

@@ -76,7 +76,7 @@ export class ChartWidget implements ChartWidgetApi {
   /** The chart storage service's client, where header save and load are on. */
   private readonly storageClient: ChartStorageClient | null = null;
   private readonly customCss: { remove(): void };
-  private readonly resizeObserver: ResizeObserver | null = null;
+  private readonly resizeObserver: ResizeObserver;
   private readonly language: string;
   /** The page's `overrides`: laid over every chart's properties, saved ones included. */
   private readonly overrides: ChartProperties;
@@ -87,11 +87,12 @@ export class ChartWidget implements ChartWidgetApi {
   private theme: ThemeName;
   private resolutions: Resolution[] = [];
   private serverOffset = 0;
-  private ready = false;
+  /**
+   * `closing` while the widget takes itself apart (answers are still taken, so that the charts
+   * can unsubscribe); `gone` once removed, or dropped by its page.
+   */
+  private lifecycle: 'created' | 'ready' | 'closing' | 'gone' = 'created';
   private readyCallbacks: (() => void)[] = [];
-  private removed = false;
-  private dropped = false;
-  private tearingDown = false;
 
   constructor(settings: WidgetSettings) {
     const given: unknown = settings;
@@ -269,14 +270,18 @@ export class ChartWidget implements ChartWidgetApi {
       });
     }
 
-    if (settings.autosize === true || settings.fullscreen === true) {
-      this.resizeObserver = new ResizeObserver(() => {
-        if (!this.alive()) return;
+    const autosize = settings.autosize === true || settings.fullscreen === true;
+    // A page drops a widget by replacing its container without `remove()`; the root's size then
+    // falls to nothing, and that ends the widget's work.
+    this.resizeObserver = new ResizeObserver(() => {
+      if (!this.layout.root.isConnected) this.teardown(false);
+      else if (autosize && this.alive()) {
         this.grid.resize();
         for (const view of this.grid.views()) view.content.studies.fitPanes();
-      });
-      this.resizeObserver.observe(container);
-    }
+      }
+    });
+    this.resizeObserver.observe(this.layout.root);
+    if (autosize) this.resizeObserver.observe(container);
     this.render();
     this.askServerTime(settings);
     const symbol = settings.symbol !== undefined ? asText(settings.symbol) : '';
@@ -298,8 +303,8 @@ export class ChartWidget implements ChartWidgetApi {
   }
 
   onChartReady(callback: () => void): void {
-    if (this.ready) callback();
-    else this.readyCallbacks.push(callback);
+    if (this.lifecycle === 'ready') callback();
+    else if (this.lifecycle === 'created') this.readyCallbacks.push(callback);
   }
 
   activeChart(): ChartApi {
@@ -357,7 +362,7 @@ export class ChartWidget implements ChartWidgetApi {
   inspect(): WidgetInspection {
     const ui = this.layout.inspect();
     return {
-      ready: this.ready,
+      ready: this.lifecycle === 'ready',
       theme: this.theme,
       locale: this.language,
       header: { shown: ui.header.shown, controls: [...ui.header.controls] },
@@ -380,10 +385,9 @@ export class ChartWidget implements ChartWidgetApi {
   }
 
   remove(): void {
-    if (this.removed) return;
+    if (this.lifecycle === 'gone') return;
     const container = this.layout.root.parentElement;
     this.teardown(this.layout.root.isConnected);
-    this.removed = true;
     container?.replaceChildren();
   }
 
@@ -459,8 +463,8 @@ export class ChartWidget implements ChartWidgetApi {
   }
 
   private becomeReady(): void {
-    if (this.ready) return;
-    this.ready = true;
+    if (this.lifecycle !== 'created') return;
+    this.lifecycle = 'ready';
     const callbacks = this.readyCallbacks;
     this.readyCallbacks = [];
     for (const callback of callbacks) {
@@ -473,7 +477,7 @@ export class ChartWidget implements ChartWidgetApi {
   }
 
   private render(): void {
-    if (this.dropped) return;
+    if (this.lifecycle === 'gone') return;
     this.layout.render({
       symbol: this.view.symbol(),
       description: this.view.description(),
@@ -484,24 +488,16 @@ export class ChartWidget implements ChartWidgetApi {
     });
   }
 
-  /**
-   * Whether answers should still be worked on. A page drops a widget by replacing its container
-   * without `remove()`; the first answer that finds it detached ends the widget's work.
-   */
+  /** Whether answers should still be worked on: not once the page has dropped the widget. */
   private alive(): boolean {
-    if (this.removed || this.dropped) return false;
-    if (!this.layout.root.isConnected) {
-      this.log('container left the page; the widget stops');
-      this.teardown(false);
-      return false;
-    }
-    return true;
+    return this.lifecycle !== 'gone' && this.layout.root.isConnected;
   }
 
   private teardown(unsubscribe: boolean): void {
-    if (this.dropped || this.tearingDown) return;
+    if (this.lifecycle === 'closing' || this.lifecycle === 'gone') return;
+    if (!unsubscribe) this.log('container left the page; the widget stops');
     // klinecharts may call back into the driver while it is disposed; that finds us on the way.
-    this.tearingDown = true;
+    this.lifecycle = 'closing';
     this.storageClient?.destroy();
     // Quotes end also when the page dropped the widget: their listener is the widget's own.
     this.buySellButtons?.destroy();
@@ -510,9 +506,9 @@ export class ChartWidget implements ChartWidgetApi {
     this.quoteChart.destroy();
     this.syncer.detachAll();
     this.grid.destroy(unsubscribe);
-    this.dropped = true;
+    this.lifecycle = 'gone';
     this.frames.stop();
-    this.resizeObserver?.disconnect();
+    this.resizeObserver.disconnect();
     this.customCss.remove();
     this.layout.destroy();
     this.readyCallbacks = [];

@@ -74,9 +74,10 @@ export function createDatafeed(
       });
     },
 
-    // The error callback is never kept nor called: a host that cannot resolve answers with a
-    // record that carries `errmsg`, which the widget takes as the failure.
-    resolveSymbol(symbolName, onSymbolResolvedCallback) {
+    // The error callback is never kept: a host that cannot resolve answers with a record that
+    // carries `errmsg`, which the widget takes as the failure. Only an answer that cannot be read
+    // at all goes to the error callback, so the chart does not wait for a record that never comes.
+    resolveSymbol(symbolName, onSymbolResolvedCallback, onResolveErrorCallback) {
       log('[resolveSymbol]: Method call', symbolName);
       beforeResolve?.();
       state.registries.ResolveSymbolCallbackToSymbolMap.set(symbolName, onSymbolResolvedCallback);
@@ -84,6 +85,7 @@ export function createDatafeed(
         const symbolInfo = parseHostJson(bridge.resolveSymbol(symbolName));
         if (symbolInfo === NOT_JSON) {
           error('[resolveSymbol]: symbol information for %s is not valid JSON', symbolName);
+          onResolveErrorCallback('symbol information is not valid JSON');
           return;
         }
         onSymbolResolvedCallback(symbolInfo as SymbolInfo);

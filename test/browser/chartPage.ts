@@ -20,6 +20,8 @@ export interface BridgeAnswers {
   callSites?: string[];
   /** Present on the trading screen: the bridge is then `TradingChartBridge`. */
   trading?: TradingAnswers;
+  /** A text that `resolveSymbol` answers for every name in place of the symbol's record. */
+  resolveText?: string;
 }
 
 export interface TradingAnswers {
@@ -163,6 +165,7 @@ export function installRecordingBridge(answers: BridgeAnswers): void {
       ),
     ),
     resolveSymbol: record('resolveSymbol', (name: string) => {
+      if (answers.resolveText !== undefined) return answers.resolveText;
       const description = known.get(name);
       if (description === undefined) return JSON.stringify({ errmsg: `unknown ${name}` });
       return JSON.stringify({

@@ -118,6 +118,23 @@ describe('classic chart page: start', () => {
     await close();
   });
 
+  it('a symbol answer that is not JSON fails the chart with a reason and reports ready', async () => {
+    const { page, errors, close } = await openPage({ resolveText: '{"name": "EURUSD",' });
+    await page.waitForFunction(() =>
+      (window as unknown as ClassicTestWindow).bridgeCalls.some((c) => c.name === 'onChartReady'),
+    );
+    expect((await inspect(page))?.charts[0]?.failed).toBe(true);
+    const shown = await page.evaluate(
+      () => document.querySelector('[data-part="chart-status"]')?.textContent,
+    );
+    expect(shown).toBe(
+      'This chart could not be loaded' + 'The data feed could not resolve the symbol.',
+    );
+    expect(errors).toEqual(['[resolveSymbol]: symbol information for %s is not valid JSON EURUSD']);
+    expect(await callNames(page)).not.toContain('getBars');
+    await close();
+  });
+
   it('shows no header, toolbars or volume study, by the disabled featuresets', async () => {
     const { page, close } = await openDrawnPage();
     const shown = await inspect(page);

@@ -175,7 +175,7 @@ describe('console lines', () => {
 });
 
 describe('resolveSymbol', () => {
-  it('stores the resolved callback at once, and keeps and calls no error callback', () => {
+  it('stores the resolved callback at once, and keeps no error callback', () => {
     const feed = createFeedHarness({ resolveSymbol: '{"errmsg":"unknown symbol ABC"}' });
     const resolved = feed.callback('resolved');
     const failed = feed.callback('failed');

@@ -34,8 +34,10 @@ describe('a host text that is not valid JSON', () => {
   interface Case {
     name: string;
     /** Asks the widget's way and, where it must, pushes; the bridge answers the broken text. */
-    run(feed: FeedHarness, cb: () => void): void;
+    run(feed: FeedHarness, cb: () => void, failed: () => void): void;
     error: unknown[];
+    /** What reaches the member's error callback, where it has one that the feed calls. */
+    failed?: unknown[];
   }
   const BROKEN = '{"name":"EURUSD",';
   const cases: Case[] = [
@@ -55,10 +57,11 @@ describe('a host text that is not valid JSON', () => {
     },
     {
       name: 'resolveSymbol',
-      run: (feed, cb) => {
-        feed.datafeed.resolveSymbol('EURUSD', cb, cb);
+      run: (feed, cb, failed) => {
+        feed.datafeed.resolveSymbol('EURUSD', cb, failed);
       },
       error: ['[resolveSymbol]: symbol information for %s is not valid JSON', 'EURUSD'],
+      failed: [['failed', 'symbol information is not valid JSON']],
     },
     {
       name: 'updateSymbolInfo',
@@ -82,19 +85,19 @@ describe('a host text that is not valid JSON', () => {
     },
   ];
 
-  it.each(cases)('$name: reaches no callback and logs one error', ({ run, error }) => {
+  it.each(cases)('$name: reaches no waiting callback and logs one error', (c) => {
     const feed = createFeedHarness(
       { onReady: BROKEN, searchSymbols: BROKEN, resolveSymbol: BROKEN },
       { now: () => 1000 },
     );
-    const widget = feed.callback('widget');
-    run(feed, widget);
+    c.run(feed, feed.callback('widget'), feed.callback('failed'));
     const registries = snapshotRegistries(feed.state);
     expect(() => {
       vi.runAllTimers();
     }).not.toThrow();
     expect(feed.calls.filter(([name]) => name === 'widget')).toEqual([]);
-    expect(feed.errors).toEqual([error]);
+    expect(feed.calls.filter(([name]) => name === 'failed')).toEqual(c.failed ?? []);
+    expect(feed.errors).toEqual([c.error]);
     expect(snapshotRegistries(feed.state)).toEqual(registries);
   });
 
