@@ -51,10 +51,6 @@ const NON_COLOR_DEFAULTS: ChartProperties = {
   [PROP.symbolTextSource]: 'description',
 };
 
-export function isColorKey(key: string): boolean {
-  return key in THEME_COLORS.light;
-}
-
 export function themeColors(theme: ThemeName): ChartProperties {
   return { ...THEME_COLORS[theme] };
 }

@@ -12,6 +12,7 @@ import type {
   SymbolInfo,
 } from './api';
 import type { DebugLog } from './debugLog';
+import { isRecord } from './isRecord';
 
 export const FALLBACK_PRICE_PRECISION = 2;
 
@@ -36,10 +37,6 @@ export function asText(value: unknown): string {
   } catch {
     return Object.prototype.toString.call(value);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isFiniteNumber(value: unknown): value is number {

@@ -50,16 +50,6 @@ export function styleDrawing(style: ChartStyle): StyleDrawing {
   }
 }
 
-export const EXTENSION_NAMES: readonly string[] = [
-  HEIKIN_ASHI,
-  BASELINE,
-  HIGH_LOW,
-  RENKO,
-  KAGI,
-  POINT_FIGURE,
-  LINE_BREAK,
-];
-
 /** A colour with alpha, for hex colours; other colour texts are used as they are. */
 export function withAlpha(color: string, alpha: number): string {
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color)?.[1];

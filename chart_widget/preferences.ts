@@ -8,6 +8,7 @@ import { asText } from './feedChecks';
 import type { FeatureEnabled } from './featuresets';
 import type { LocalStore } from './localStore';
 import { isChartStyle } from './savedState';
+import { isRecord } from './isRecord';
 
 export const PREFERENCES_KEY = 'chart_widget.preferences';
 export const PREFERENCES_FEATURE = 'use_localstorage_for_settings';
@@ -56,7 +57,7 @@ export function checkPreferences(raw: unknown): UserPreferences {
   if (isChartStyle(record.chartStyle)) prefs.chartStyle = record.chartStyle;
   if (isQuantity(record.quantity)) prefs.quantity = record.quantity;
   const quantities = record.quantities;
-  if (typeof quantities === 'object' && quantities !== null && !Array.isArray(quantities)) {
+  if (isRecord(quantities)) {
     const kept = Object.entries(quantities).filter(
       (entry): entry is [string, number] =>
         entry[0].length <= SHORT_TEXT &&
@@ -68,7 +69,7 @@ export function checkPreferences(raw: unknown): UserPreferences {
   }
   if (shortText(record.layoutArrangement)) prefs.layoutArrangement = record.layoutArrangement;
   const toolbars = record.toolbars;
-  if (typeof toolbars === 'object' && toolbars !== null && !Array.isArray(toolbars)) {
+  if (isRecord(toolbars)) {
     const open = Object.entries(toolbars).filter(
       (entry): entry is [string, boolean] => typeof entry[1] === 'boolean',
     );

@@ -4,12 +4,9 @@ import { ChartStyle } from './api';
 import { cleanProperties } from './chartProperties';
 import { checkLayout } from './multichart/savedLayout';
 import { isResolution } from './resolution';
+import { isRecord } from './isRecord';
 
 const STYLE_NUMBERS = new Set<number>(Object.values(ChartStyle));
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function isChartStyle(value: unknown): value is ChartStyle {
   return typeof value === 'number' && STYLE_NUMBERS.has(value);

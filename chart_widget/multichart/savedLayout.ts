@@ -1,6 +1,7 @@
 /** Checks of the layout part of a saved chart state: the arrangement and what the charts share. */
 import type { LayoutSync, SavedLayout } from '../api';
 import { arrangementById, defaultArrangement } from './arrangements';
+import { isRecord } from '../isRecord';
 
 export const SYNC_KEYS: readonly (keyof LayoutSync)[] = [
   'symbol',
@@ -12,10 +13,6 @@ export const SYNC_KEYS: readonly (keyof LayoutSync)[] = [
 
 export function noSync(): LayoutSync {
   return { symbol: false, interval: false, crosshair: false, time: false, drawings: false };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

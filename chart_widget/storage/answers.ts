@@ -10,6 +10,7 @@ import type {
   StorageResult,
   StoredLayout,
 } from './types';
+import { isRecord } from '../isRecord';
 
 /** Longer ids than this are not the service's; they would only bloat the requests. */
 const MAX_ID_LENGTH = 200;
@@ -17,10 +18,6 @@ const MAX_ID_LENGTH = 200;
 const MAX_DETAIL_LENGTH = 200;
 
 type Checked<T> = T | string;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function parseJson(text: string): unknown {
   try {

@@ -13,6 +13,7 @@ import type { TradingNotify } from './notifications';
 import { roundedPrices, trailedQuote, trailingPips, type PriceSteps } from './priceSteps';
 import type { DrawnOrder, RecordId, TradingRecords } from './records';
 import { relatedOrderIds } from './relatedOrders';
+import { isRecord } from '../isRecord';
 
 /** How long the widget waits for the host to show a modification. */
 export const MODIFY_WAIT_MS = 30_000;
@@ -81,10 +82,6 @@ interface Pending {
   /** A record for a held-back order came after `modifyOrder` was called. */
   answered: boolean;
   timer: ReturnType<typeof setTimeout> | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function same(a: unknown, b: unknown): boolean {

@@ -5,6 +5,7 @@
  */
 import { drawnPrice, isDrawnOrder, isDrawnTrade } from '../../pullback_marking';
 import { OrderStatus, OrderType, Side, type OrderRecord, type TradeRecord } from '../api';
+import { isRecord } from '../isRecord';
 
 /** An id as the host sent it: compared in value and kind, as the host's P/L map keys are. */
 export type RecordId = string | number;
@@ -36,10 +37,6 @@ export interface DrawnTrade {
 
 /** Keys that would reach an object's prototype when assigned. */
 const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor']);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;

@@ -191,5 +191,3 @@ export interface WidgetLayout {
   /** Removes every element, listener and style sheet the interface added. */
   destroy(): void;
 }
-
-export type CreateWidgetLayout = (container: HTMLElement, options: UiOptions) => WidgetLayout;

@@ -16,10 +16,6 @@ import { TimeFramesToolbar } from './timeFramesToolbar';
 
 export const ROOT_CLASS = 'chart-widget';
 
-export function themeClass(theme: ThemeName): string {
-  return theme === 'dark' ? 'theme-dark' : 'theme-light';
-}
-
 export function createWidgetLayout(container: HTMLElement, options: UiOptions): WidgetLayout {
   const releaseStyles = useWidgetStyles(container.ownerDocument);
   const root = el('div', ROOT_CLASS);
