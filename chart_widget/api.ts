@@ -356,6 +356,8 @@ export interface SavedDrawing {
   name: string;
   points: { time: number; value: number }[];
   styles?: Record<string, unknown>;
+  /** The text of an annotation. */
+  text?: string;
 }
 
 export interface ChartWidgetApi {

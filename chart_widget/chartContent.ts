@@ -117,6 +117,7 @@ export class ChartContent {
         points: drawing.points.map((p) => ({ timestamp: p.time, value: p.value })),
       };
       if (drawing.styles) create.styles = drawing.styles;
+      if (drawing.text !== undefined) create.extendData = drawing.text;
       this.chart.createOverlay(this.drawings.decorate(create));
     }
   }
@@ -128,5 +129,6 @@ function savedDrawing(overlay: Overlay): SavedDrawing {
     points: overlay.points.map((p) => ({ time: p.timestamp ?? 0, value: p.value ?? 0 })),
   };
   if (overlay.styles) drawing.styles = { ...overlay.styles };
+  if (typeof overlay.extendData === 'string') drawing.text = overlay.extendData;
   return drawing;
 }

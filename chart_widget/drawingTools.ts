@@ -15,6 +15,9 @@ export const DRAWING_TOOLS: readonly string[] = [
   'simpleAnnotation',
 ];
 
+/** The longest annotation kept: a note, not a document. */
+export const ANNOTATION_MAX_LENGTH = 200;
+
 export function isDrawingTool(name: string): boolean {
   return DRAWING_TOOLS.includes(name);
 }

@@ -2,6 +2,7 @@
 import type { SavedChart, SavedChartState, SavedDrawing } from './api';
 import { ChartStyle } from './api';
 import { cleanProperties } from './chartProperties';
+import { ANNOTATION_MAX_LENGTH } from './drawingTools';
 import { checkLayout } from './multichart/savedLayout';
 import { isResolution } from './resolution';
 import { isRecord } from './isRecord';
@@ -24,6 +25,7 @@ function checkDrawing(raw: unknown, where: string): SavedDrawing | string {
   }
   const drawing: SavedDrawing = { name: raw.name, points };
   if (isRecord(raw.styles)) drawing.styles = raw.styles;
+  if (typeof raw.text === 'string') drawing.text = raw.text.slice(0, ANNOTATION_MAX_LENGTH);
   return drawing;
 }
 

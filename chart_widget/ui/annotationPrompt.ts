@@ -3,10 +3,8 @@
  * the user's and goes to the chart as text only.
  */
 import type { DrawingTexts } from '../drawingTexts';
+import { ANNOTATION_MAX_LENGTH } from '../drawingTools';
 import { button, el } from './dom';
-
-/** The longest annotation kept: a note, not a document. */
-export const ANNOTATION_MAX_LENGTH = 200;
 
 /**
  * Shows the dialog in `host`; `done` gets the trimmed text, or null when the user cancels or

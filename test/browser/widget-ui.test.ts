@@ -2,7 +2,7 @@
 // themes, translations and the custom style sheet, on the built interface page.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StudiesAccess, WidgetSettings } from '../../chart_widget/api';
+import type { SavedChartState, StudiesAccess, WidgetSettings } from '../../chart_widget/api';
 import { CLASSIC_DISABLED_FEATURES as CLASSIC_DISABLED } from '../../classic_chart/settings';
 import { newPhoneContext, recordConsole, startHarness, type Harness } from './harness';
 import type { TestFeedConfig } from './pages/feed';
@@ -756,7 +756,7 @@ describe('on the widget test page', () => {
       await closePage(page);
     });
 
-    it("asks the annotation's text first and draws it as text", async () => {
+    it("asks the annotation's text first, draws it as text and saves it", async () => {
       const page = await openDrawing();
       await page.locator('[data-tool=simpleAnnotation]').tap();
       const dialog = page.locator('[data-dialog=annotation]');
@@ -785,6 +785,17 @@ describe('on the widget test page', () => {
       expect(await pressed(page)).toEqual([]);
       await expect.poll(() => page.evaluate(() => window.__drawnTexts ?? [])).toContain(note);
       expect(await page.locator('.chart-widget b').count()).toBe(0);
+
+      const saved = await page.evaluate(
+        () => new Promise<SavedChartState>((resolve) => window.widget?.save(resolve)),
+      );
+      expect(saved.charts[0]?.drawings.map((drawing) => drawing.text)).toEqual([note]);
+      await page.evaluate((state) => {
+        window.__drawnTexts?.splice(0);
+        window.widget?.load(state);
+      }, saved);
+      await expect.poll(() => drawings(page)).toBe(1);
+      await expect.poll(() => page.evaluate(() => window.__drawnTexts ?? [])).toContain(note);
       await closePage(page);
     });
   });
