@@ -44,7 +44,7 @@ export class ChartStatus {
   }
 }
 
-/** A failed chart shows no axes, grid, crosshair or legend: only its message. */
+/** A failed chart shows no axes, grid, pane separators, crosshair or legend: only its message. */
 export function failureStyles(failed: boolean): DeepPartial<Styles> {
   const show = !failed;
   const tooltip = { showRule: failed ? ('none' as const) : ('always' as const) };
@@ -52,6 +52,8 @@ export function failureStyles(failed: boolean): DeepPartial<Styles> {
     grid: { show },
     xAxis: { show },
     yAxis: { show },
+    // Without the chart's own style the separator keeps what the chart styles gave it.
+    ...(failed ? { separator: { color: 'transparent' } } : {}),
     crosshair: { show },
     candle: { tooltip, priceMark: { show } },
     indicator: { tooltip },
