@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { buildAll, DIST, WIDGET_LIBRARY, WIDGET_LOADER } from '../build';
+import { buildAll, TEST_PAGES, WIDGET_LIBRARY, WIDGET_LOADER } from '../build';
 
 /** Widget settings without interface chrome or volume, so both charts fill the same area. */
 export const PLAIN_SETTINGS = {
@@ -88,12 +88,15 @@ export async function newBenchPage(
   return { page: await context.newPage(), close: () => context.close() };
 }
 
-/** Builds dist/; a page that does not build yet only matters when the widget's files are missing. */
+/**
+ * Builds dist/ and the test pages; a page that does not build yet only matters when the
+ * widget's files are missing.
+ */
 export async function buildForBench(): Promise<void> {
   try {
     await buildAll();
   } catch (error) {
-    if (!existsSync(join(DIST, 'widget_test', WIDGET_LIBRARY, WIDGET_LOADER))) throw error;
+    if (!existsSync(join(TEST_PAGES, WIDGET_LIBRARY, WIDGET_LOADER))) throw error;
     console.error('build failed; measuring the widget files already built');
   }
 }

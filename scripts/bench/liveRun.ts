@@ -2,6 +2,7 @@
 // answers itself, and one run of live bars sent at a steady pace while frames are counted.
 import type { Page } from 'playwright-core';
 import type { Bar, HistoryCallback, WidgetSettings } from '../../chart_widget/api';
+import { testPageUrl } from '../../test/browser/harness';
 import { END, PLAIN_SETTINGS } from './chartBench';
 
 export interface BenchChart {
@@ -30,7 +31,7 @@ export async function openWidgetBench(
     },
     { ...PLAIN_SETTINGS, ...extra },
   );
-  await page.goto(`${baseUrl}/widget_test/widget.html`);
+  await page.goto(testPageUrl(baseUrl, 'widget.html'));
   await page.evaluate(async (text) => {
     const feed = window.testFeed;
     let onHistory: HistoryCallback | null = null;

@@ -3,7 +3,7 @@
 //     over the eight charts in turn, arrive for 5 seconds (goal 0).
 import type { Page } from 'playwright-core';
 import type { Bar, SavedChartState } from '../../chart_widget/api';
-import { startHarness, TABLET } from '../../test/browser/harness';
+import { startHarness, TABLET, testPageUrl } from '../../test/browser/harness';
 import { buildForBench, END, historyJson, PLAIN_SETTINGS } from './chartBench';
 
 const CHARTS = 8;
@@ -38,7 +38,7 @@ async function openLayout(page: Page, baseUrl: string): Promise<void> {
     },
     { ...PLAIN_SETTINGS, saved_data: layout() },
   );
-  await page.goto(`${baseUrl}/widget_test/widget.html`);
+  await page.goto(testPageUrl(baseUrl, 'widget.html'));
   await page.evaluate(
     async ({ text, charts }) => {
       const feed = window.testFeed;

@@ -8,8 +8,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { startHarness } from '../../test/browser/harness';
-import { DIST, WIDGET_LIBRARY, WIDGET_LOADER } from '../build';
+import { startHarness, testPageUrl } from '../../test/browser/harness';
+import { TEST_PAGES, WIDGET_LIBRARY, WIDGET_LOADER } from '../build';
 import {
   buildForBench,
   historyJson as history,
@@ -27,7 +27,7 @@ function historyJson(key: 'time' | 'timestamp'): string {
 }
 
 async function openBare(page: Page, baseUrl: string, json: string): Promise<void> {
-  await page.goto(`${baseUrl}/widget_test/bare.html`);
+  await page.goto(testPageUrl(baseUrl, 'bare.html'));
   await page.evaluate(async (text) => {
     const chart = window.bareKline.init('chart_container');
     if (!chart) throw new Error('no chart');
@@ -107,7 +107,7 @@ async function main(): Promise<void> {
     console.log(`history_draw_ratio: ${ratio.toFixed(2)}`);
     console.log(`live_dropped_frames: ${String(await droppedFrames(browser, url, widget))}`);
     console.log(`live_dropped_frames_bare: ${String(await droppedFrames(browser, url, bare))}`);
-    const loader = readFileSync(join(DIST, 'widget_test', WIDGET_LIBRARY, WIDGET_LOADER));
+    const loader = readFileSync(join(TEST_PAGES, WIDGET_LIBRARY, WIDGET_LOADER));
     const kb = gzipSync(loader, { level: 9 }).length / 1024;
     console.log(`widget_loader_gzip_kb: ${kb.toFixed(1)}`);
   } finally {
