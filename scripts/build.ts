@@ -1,17 +1,22 @@
 // Builds dist/: each page folder with its scripts, its static files and, where the page embeds
-// the chart, the widget's library folder beside it.
+// the chart, the widget's library folder beside it. The widget's test pages go to test-pages/,
+// which only the tests and benchmarks serve, so that dist/ holds what ships.
 import { build, type BuildOptions } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { withoutBuiltinIndicators } from './klineBuiltins';
 
 export const DIST = 'dist';
+/** The widget's test pages (widget.html, bare.html, ui-harness.html) with the library beside them. */
+export const TEST_PAGES = 'test-pages';
 /** Folder name of the widget's library inside each page folder (the pages' `library_path`). */
 export const WIDGET_LIBRARY = 'chart_widget';
 export const WIDGET_LOADER = 'chart_widget.js';
 
 interface PageFolder {
-  /** Folder under dist/. */
+  /** Build output the folder goes to (default dist/). */
+  root?: string;
+  /** Folder under the root. */
   out: string;
   /** Output script name -> source entry. */
   scripts: Record<string, string>;
@@ -39,7 +44,8 @@ const PAGES: PageFolder[] = [
     widget: true,
   },
   {
-    out: 'widget_test',
+    root: TEST_PAGES,
+    out: '.',
     from: 'test/browser/pages',
     scripts: {
       'feed.js': 'test/browser/pages/feed.ts',
@@ -96,13 +102,14 @@ async function buildWidget(): Promise<string> {
 
 export async function buildAll(): Promise<void> {
   rmSync(DIST, { recursive: true, force: true });
+  rmSync(TEST_PAGES, { recursive: true, force: true });
   mkdirSync(DIST, { recursive: true });
   const widgetDir = existsSync('chart_widget/loader.ts') ? await buildWidget() : null;
   for (const page of PAGES) {
     const entries = Object.entries(page.scripts).filter(([, src]) => existsSync(src));
     const files = page.copy.filter((file) => existsSync(join(page.from, file)));
     if (entries.length === 0 && files.length === 0) continue;
-    const outDir = join(DIST, page.out);
+    const outDir = join(page.root ?? DIST, page.out);
     mkdirSync(outDir, { recursive: true });
     for (const file of files) {
       const target = join(outDir, file);

@@ -2,14 +2,16 @@
 // for the docs.
 // It builds nothing: run `npm run build` first.
 import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { startHarness, type Harness } from '../test/browser/harness';
 import { openWidget, nextPaint } from '../test/browser/pages/widgetSession';
+import { TEST_PAGES } from './build';
 
 const THEMES = ['light', 'dark'] as const;
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/widget_test/widget.html')) {
-    throw new Error('dist/widget_test is missing: run `npm run build` first.');
+  if (!existsSync(join(TEST_PAGES, 'widget.html'))) {
+    throw new Error(`${TEST_PAGES}/ is missing: run \`npm run build\` first.`);
   }
   const harness = await startHarness();
   mkdirSync('docs', { recursive: true });

@@ -28,6 +28,38 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return target;
 }
 
+/** Answers with the file that `urlPath` names under `root`: 403 outside it, 404 when missing. */
+function sendFile(root: string, urlPath: string, res: ServerResponse): void {
+  let file = resolveInside(root, urlPath);
+  if (file === null) {
+    res.writeHead(403).end();
+    return;
+  }
+  try {
+    if (statSync(file).isDirectory()) file = join(file, 'index.html');
+    statSync(file);
+  } catch {
+    res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+    return;
+  }
+  res.writeHead(200, {
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'cache-control': 'no-store',
+  });
+  createReadStream(file).pipe(res);
+}
+
+/** Serves the files under `root` at `/{name}/`, beside what the server serves itself. */
+export function folderRoute(name: string, root: string): RouteHandler {
+  const prefix = `/${name}/`;
+  return (req, res) => {
+    const url = req.url ?? '/';
+    if (!url.startsWith(prefix)) return false;
+    sendFile(root, url.slice(prefix.length - 1), res);
+    return true;
+  };
+}
+
 /**
  * Serves the files under `root` unchanged on 127.0.0.1. `routes` get the first look at each
  * request and return true when they answered it.
@@ -39,23 +71,7 @@ export function startStaticServer(
 ): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     if (routes.some((route) => route(req, res))) return;
-    let file = resolveInside(root, req.url ?? '/');
-    if (file === null) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      if (statSync(file).isDirectory()) file = join(file, 'index.html');
-      statSync(file);
-    } catch {
-      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-      return;
-    }
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
+    sendFile(root, req.url ?? '/', res);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

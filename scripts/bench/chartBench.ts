@@ -1,9 +1,10 @@
 // What the browser benchmarks of the widget share: the history text, the page set-up, the
-// time-to-paint probe and the median.
+// time-to-paint probe and frame counter, and the median of repeated runs.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { buildAll, DIST, WIDGET_LIBRARY, WIDGET_LOADER } from '../build';
+import { buildAll, TEST_PAGES, WIDGET_LIBRARY, WIDGET_LOADER } from '../build';
+import { DROPPED_FRAME_MS, installFrameCounter } from './frameCounter';
 
 /** Widget settings without interface chrome or volume, so both charts fill the same area. */
 export const PLAIN_SETTINGS = {
@@ -46,9 +47,15 @@ export function historyJson(count: number, key: 'time' | 'timestamp'): string {
   return JSON.stringify(bars);
 }
 
-export function median(values: number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** Prints `name: median` and, on a side line, the value of each run in the order run. */
+export function printRuns(name: string, runs: readonly number[], digits = 0): void {
+  console.log(`${name}: ${median(runs).toFixed(digits)}`);
+  console.log(`  ${name} runs: ${runs.map((value) => value.toFixed(digits)).join(' ')}`);
 }
 
 declare global {
@@ -74,26 +81,36 @@ function installTimeToPaint(): void {
   };
 }
 
+export interface BenchPageOptions {
+  touch?: boolean;
+  /** Default: a phone's, 390 x 700. */
+  viewport?: { width: number; height: number };
+}
+
 export async function newBenchPage(
   browser: Browser,
-  touch = false,
+  options: BenchPageOptions = {},
 ): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 700 },
-    ...(touch ? { hasTouch: true, isMobile: true } : {}),
+    viewport: options.viewport ?? { width: 390, height: 700 },
+    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });
   // tsx names the functions it compiles through a helper that pages do not have.
   await context.addInitScript('window.__name = (f) => f;');
   await context.addInitScript(installTimeToPaint);
+  await context.addInitScript(installFrameCounter, DROPPED_FRAME_MS);
   return { page: await context.newPage(), close: () => context.close() };
 }
 
-/** Builds dist/; a page that does not build yet only matters when the widget's files are missing. */
+/**
+ * Builds dist/ and the test pages; a page that does not build yet only matters when the
+ * widget's files are missing.
+ */
 export async function buildForBench(): Promise<void> {
   try {
     await buildAll();
   } catch (error) {
-    if (!existsSync(join(DIST, 'widget_test', WIDGET_LIBRARY, WIDGET_LOADER))) throw error;
+    if (!existsSync(join(TEST_PAGES, WIDGET_LIBRARY, WIDGET_LOADER))) throw error;
     console.error('build failed; measuring the widget files already built');
   }
 }

@@ -1,14 +1,16 @@
 // Dragging an order line in headless Chromium with touch, on a chart of 100,000 bars with 500
 // order lines:
 //   drag_dropped_frames: frame intervals over 25 ms while a synthetic touch drags one order
-//     line at 60 moves a second for 3 seconds;
+//     line at 60 moves a second for 3 seconds (each figure the median of runs, widget and bare
+//     alternating);
 //   drag_dropped_frames_bare: the same for bare klinecharts moving one of its 500 price-line
 //     overlays at the same pace;
 //   drag_candle_paints: paints of the candles' canvas during the widget's drag (a drag
 //     repaints the lines' layer only).
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from '../../test/browser/harness';
-import { buildForBench, historyJson, newBenchPage } from './chartBench';
+import { buildForBench, historyJson, newBenchPage, printRuns } from './chartBench';
+import { FRAME_RUNS } from './frameCounter';
 import { linePrices, openBare, openWidget, ORDERS } from './tradingPages';
 
 const BARS = 100_000;
@@ -26,8 +28,8 @@ declare global {
   }
 }
 
-/** In-page: frame intervals over 25 ms while `step(i)` runs `moves` times at `perSecond`. */
-function installFrameCounter(page: Page, setup: 'widget' | 'bare'): Promise<void> {
+/** In-page: the frames dropped while `step(i)` runs `moves` times at `perSecond`. */
+function installDrag(page: Page, setup: 'widget' | 'bare'): Promise<void> {
   return page.evaluate((kind) => {
     const canvases = Array.from(document.querySelectorAll('canvas'));
     // klinecharts clears a canvas before each paint of it; the first is the candles' own.
@@ -74,15 +76,7 @@ function installFrameCounter(page: Page, setup: 'widget' | 'bare'): Promise<void
     }
     window.benchDrag = async (moves, perSecond) => {
       candlePaints = 0;
-      const intervals: number[] = [];
-      let last: number | null = null;
-      let running = true;
-      const onFrame = (ts: number): void => {
-        if (last !== null) intervals.push(ts - last);
-        last = ts;
-        if (running) requestAnimationFrame(onFrame);
-      };
-      requestAnimationFrame(onFrame);
+      window.benchFrames.start();
       const start = performance.now();
       for (let i = 1; i <= moves; i++) {
         const due = start + (i * 1000) / perSecond;
@@ -90,9 +84,8 @@ function installFrameCounter(page: Page, setup: 'widget' | 'bare'): Promise<void
         step(i, false);
       }
       step(moves + 1, true);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      running = false;
-      return { dropped: intervals.filter((ms) => ms > 25).length, candlePaints };
+      const { dropped } = await window.benchFrames.stop();
+      return { dropped, candlePaints };
     };
   }, setup);
 }
@@ -118,7 +111,7 @@ async function bareMover(page: Page): Promise<void> {
 }
 
 async function dragRun(harness: Harness, kind: 'widget' | 'bare'): Promise<DragResult> {
-  const { page, close } = await newBenchPage(harness.browser, true);
+  const { page, close } = await newBenchPage(harness.browser, { touch: true });
   const json = historyJson(BARS, kind === 'widget' ? 'time' : 'timestamp');
   if (kind === 'widget') await openWidget(page, harness.baseUrl, json, false);
   else {
@@ -126,7 +119,7 @@ async function dragRun(harness: Harness, kind: 'widget' | 'bare'): Promise<DragR
     await bareMover(page);
   }
   await page.waitForTimeout(500);
-  await installFrameCounter(page, kind);
+  await installDrag(page, kind);
   const result = await page.evaluate(
     ({ moves, perSecond }) => {
       if (!window.benchDrag) throw new Error('no drag');
@@ -150,11 +143,24 @@ async function main(): Promise<void> {
   await buildForBench();
   const harness = await startHarness();
   try {
-    const widget = await dragRun(harness, 'widget');
-    const bare = await dragRun(harness, 'bare');
-    console.log(`drag_dropped_frames: ${String(widget.dropped)}`);
-    console.log(`drag_dropped_frames_bare: ${String(bare.dropped)}`);
-    console.log(`drag_candle_paints: ${String(widget.candlePaints)}`);
+    const widget: DragResult[] = [];
+    const bare: DragResult[] = [];
+    for (let i = 0; i < FRAME_RUNS; i++) {
+      widget.push(await dragRun(harness, 'widget'));
+      bare.push(await dragRun(harness, 'bare'));
+    }
+    printRuns(
+      'drag_dropped_frames',
+      widget.map((r) => r.dropped),
+    );
+    printRuns(
+      'drag_dropped_frames_bare',
+      bare.map((r) => r.dropped),
+    );
+    printRuns(
+      'drag_candle_paints',
+      widget.map((r) => r.candlePaints),
+    );
   } finally {
     await harness.close();
   }

@@ -2,7 +2,9 @@
 // answers itself, and one run of live bars sent at a steady pace while frames are counted.
 import type { Page } from 'playwright-core';
 import type { Bar, HistoryCallback, WidgetSettings } from '../../chart_widget/api';
+import { testPageUrl } from '../../test/browser/harness';
 import { END, PLAIN_SETTINGS } from './chartBench';
+import type { FrameCount } from './frameCounter';
 
 export interface BenchChart {
   /** Hands the history over and resolves with the work time in ms. */
@@ -30,7 +32,7 @@ export async function openWidgetBench(
     },
     { ...PLAIN_SETTINGS, ...extra },
   );
-  await page.goto(`${baseUrl}/widget_test/widget.html`);
+  await page.goto(testPageUrl(baseUrl, 'widget.html'));
   await page.evaluate(async (text) => {
     const feed = window.testFeed;
     let onHistory: HistoryCallback | null = null;
@@ -58,10 +60,7 @@ export async function openWidgetBench(
   }, json);
 }
 
-export interface LiveRun {
-  /** Frame intervals over 25 ms. */
-  dropped: number;
-  worstFrameMs: number;
+export interface LiveRun extends FrameCount {
   /** From the first push to the first frame after the last one. */
   pushesMs: number;
 }
@@ -75,15 +74,7 @@ export async function liveRun(page: Page, pushes: number): Promise<LiveRun> {
     async ({ count, end }) => {
       const chart = window.benchChart;
       if (!chart) throw new Error('no chart');
-      const intervals: number[] = [];
-      let last: number | null = null;
-      let running = true;
-      const onFrame = (ts: number): void => {
-        if (last !== null) intervals.push(ts - last);
-        last = ts;
-        if (running) requestAnimationFrame(onFrame);
-      };
-      requestAnimationFrame(onFrame);
+      window.benchFrames.start();
       let time = end;
       let sent = 0;
       const start = performance.now();
@@ -103,13 +94,7 @@ export async function liveRun(page: Page, pushes: number): Promise<LiveRun> {
       });
       await new Promise((resolve) => requestAnimationFrame(resolve));
       const pushesMs = performance.now() - start;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      running = false;
-      return {
-        dropped: intervals.filter((ms) => ms > 25).length,
-        worstFrameMs: Math.max(0, ...intervals),
-        pushesMs,
-      };
+      return { ...(await window.benchFrames.stop()), pushesMs };
     },
     { count: pushes, end: END },
   );

@@ -1,10 +1,18 @@
 // A layout of eight charts in headless Chromium at a tablet's size:
 //   multichart_dropped_frames: frame intervals over 25 ms while 1,000 live bars a second, spread
-//     over the eight charts in turn, arrive for 5 seconds (goal 0).
-import type { Page } from 'playwright-core';
+//     over the eight charts in turn, arrive for 5 seconds (goal 0); median of the runs.
+import type { Browser, Page } from 'playwright-core';
 import type { Bar, SavedChartState } from '../../chart_widget/api';
-import { startHarness, TABLET } from '../../test/browser/harness';
-import { buildForBench, END, historyJson, PLAIN_SETTINGS } from './chartBench';
+import { startHarness, TABLET, testPageUrl } from '../../test/browser/harness';
+import {
+  buildForBench,
+  END,
+  historyJson,
+  newBenchPage,
+  PLAIN_SETTINGS,
+  printRuns,
+} from './chartBench';
+import { FRAME_RUNS } from './frameCounter';
 
 const CHARTS = 8;
 const HISTORY_BARS = 5_000;
@@ -38,7 +46,7 @@ async function openLayout(page: Page, baseUrl: string): Promise<void> {
     },
     { ...PLAIN_SETTINGS, saved_data: layout() },
   );
-  await page.goto(`${baseUrl}/widget_test/widget.html`);
+  await page.goto(testPageUrl(baseUrl, 'widget.html'));
   await page.evaluate(
     async ({ text, charts }) => {
       const feed = window.testFeed;
@@ -70,19 +78,11 @@ async function openLayout(page: Page, baseUrl: string): Promise<void> {
 }
 
 async function droppedFrames(page: Page): Promise<number> {
-  return page.evaluate(
+  const { dropped } = await page.evaluate(
     async ({ perSecond, seconds, end }) => {
       const feed = window.testFeed;
       const uids = feed.subscribers.map((s) => s.uid);
-      const intervals: number[] = [];
-      let last: number | null = null;
-      let running = true;
-      const onFrame = (ts: number): void => {
-        if (last !== null) intervals.push(ts - last);
-        last = ts;
-        if (running) requestAnimationFrame(onFrame);
-      };
-      requestAnimationFrame(onFrame);
+      window.benchFrames.start();
       const total = perSecond * seconds;
       const times = uids.map(() => end);
       let sent = 0;
@@ -111,26 +111,29 @@ async function droppedFrames(page: Page): Promise<number> {
         };
         tick();
       });
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      running = false;
-      return intervals.filter((ms) => ms > 25).length;
+      return window.benchFrames.stop();
     },
     { perSecond: BARS_PER_SECOND, seconds: SECONDS, end: END },
   );
+  return dropped;
+}
+
+async function run(browser: Browser, baseUrl: string): Promise<number> {
+  const { page, close } = await newBenchPage(browser, { viewport: TABLET });
+  await openLayout(page, baseUrl);
+  await page.waitForTimeout(500);
+  const dropped = await droppedFrames(page);
+  await close();
+  return dropped;
 }
 
 async function main(): Promise<void> {
   await buildForBench();
   const { browser, baseUrl, close } = await startHarness();
   try {
-    const context = await browser.newContext({ viewport: TABLET });
-    // tsx names the functions it compiles through a helper that pages do not have.
-    await context.addInitScript('window.__name = (f) => f;');
-    const page = await context.newPage();
-    await openLayout(page, baseUrl);
-    await page.waitForTimeout(500);
-    console.log(`multichart_dropped_frames: ${String(await droppedFrames(page))}`);
-    await context.close();
+    const dropped: number[] = [];
+    for (let i = 0; i < FRAME_RUNS; i++) dropped.push(await run(browser, baseUrl));
+    printRuns('multichart_dropped_frames', dropped);
   } finally {
     await close();
   }

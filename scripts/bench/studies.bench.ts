@@ -7,7 +7,14 @@
 import type { Browser } from 'playwright-core';
 import type { WidgetSettings } from '../../chart_widget/api';
 import { startHarness } from '../../test/browser/harness';
-import { buildForBench, historyJson, median, newBenchPage, PLAIN_SETTINGS } from './chartBench';
+import {
+  buildForBench,
+  historyJson,
+  median,
+  newBenchPage,
+  PLAIN_SETTINGS,
+  printRuns,
+} from './chartBench';
 import { liveRun, openWidgetBench, type LiveRun } from './liveRun';
 
 const BARS = 100_000;
@@ -56,11 +63,13 @@ async function main(): Promise<void> {
       withRuns.push(await run(browser, baseUrl, json, STUDIES));
       withoutRuns.push(await run(browser, baseUrl, json, []));
     }
-    const dropped = median(withRuns.map((r) => r.dropped));
     const worst = Math.max(...withRuns.map((r) => r.worstFrameMs));
     const ms = median(withRuns.map((r) => r.pushesMs));
     const bareMs = median(withoutRuns.map((r) => r.pushesMs));
-    console.log(`live_studies_dropped_frames: ${String(dropped)}`);
+    printRuns(
+      'live_studies_dropped_frames',
+      withRuns.map((r) => r.dropped),
+    );
     console.log(`live_studies_worst_frame_ms: ${worst.toFixed(1)}`);
     console.log(`live_studies_push_ms: ${ms.toFixed(0)}`);
     console.log(`live_studies_push_no_studies_ms: ${bareMs.toFixed(0)}`);

@@ -3,11 +3,12 @@
 //     axis labels), against bare klinecharts painting 600 of its built-in price-line overlays
 //     at the same prices; the same probe times both (the update plus the frame that paints it).
 //   order_updates_dropped_frames: frame intervals over 25 ms while 1,000 order updates a second
-//     reach the trading host for 5 seconds, each moving one of those orders.
+//     reach the trading host for 5 seconds, each moving one of those orders; median of the runs.
 import type { Page } from 'playwright-core';
 import type { Harness } from '../../test/browser/harness';
 import { startHarness } from '../../test/browser/harness';
-import { buildForBench, historyJson, median, newBenchPage } from './chartBench';
+import { buildForBench, historyJson, median, newBenchPage, printRuns } from './chartBench';
+import { FRAME_RUNS } from './frameCounter';
 import { benchOrders, linePrices, openBare, openWidget, ORDERS, TRADES } from './tradingPages';
 
 const BARS = 10_000;
@@ -34,19 +35,11 @@ async function droppedFrames(harness: Harness, json: string): Promise<number> {
   await openWidget(page, harness.baseUrl, json);
   await page.waitForTimeout(500);
   const prices = linePrices(ORDERS + TRADES);
-  const dropped = await page.evaluate(
+  const { dropped } = await page.evaluate(
     async ({ orders, perSecond, seconds }) => {
       const host = window.testBroker?.host;
       if (!host) throw new Error('no trading host');
-      const intervals: number[] = [];
-      let last: number | null = null;
-      let running = true;
-      const onFrame = (ts: number): void => {
-        if (last !== null) intervals.push(ts - last);
-        last = ts;
-        if (running) requestAnimationFrame(onFrame);
-      };
-      requestAnimationFrame(onFrame);
+      window.benchFrames.start();
       const total = perSecond * seconds;
       let sent = 0;
       const start = performance.now();
@@ -72,9 +65,7 @@ async function droppedFrames(harness: Harness, json: string): Promise<number> {
         };
         tick();
       });
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      running = false;
-      return intervals.filter((ms) => ms > 25).length;
+      return window.benchFrames.stop();
     },
     { orders: benchOrders(prices), perSecond: UPDATES_PER_SECOND, seconds: UPDATE_SECONDS },
   );
@@ -91,8 +82,10 @@ async function main(): Promise<void> {
     console.log(`lines_paint_ms: ${widget.toFixed(2)}`);
     console.log(`lines_paint_bare_ms: ${bare.toFixed(2)}`);
     console.log(`lines_paint_ratio: ${(widget / bare).toFixed(2)}`);
-    const dropped = await droppedFrames(harness, historyJson(BARS, 'time'));
-    console.log(`order_updates_dropped_frames: ${String(dropped)}`);
+    const json = historyJson(BARS, 'time');
+    const dropped: number[] = [];
+    for (let i = 0; i < FRAME_RUNS; i++) dropped.push(await droppedFrames(harness, json));
+    printRuns('order_updates_dropped_frames', dropped);
   } finally {
     await harness.close();
   }

@@ -2,6 +2,7 @@
 // and the bare klinecharts page opened with a history and those lines.
 import type { Page } from 'playwright-core';
 import type { Bar, HistoryCallback, OrderRecord, TradeRecord } from '../../chart_widget/api';
+import { testPageUrl } from '../../test/browser/harness';
 import { benchPrice, PLAIN_SETTINGS } from './chartBench';
 
 export const ORDERS = 500;
@@ -67,7 +68,7 @@ export async function openWidget(
     window.__widgetSettings = settings;
     window.__brokerSetup = { keepSilent: true };
   }, PLAIN_SETTINGS);
-  await page.goto(`${baseUrl}/widget_test/widget.html`);
+  await page.goto(testPageUrl(baseUrl, 'widget.html'));
   const prices = linePrices(ORDERS + TRADES);
   await page.evaluate(
     async ({ text, orders, trades }) => {
@@ -110,7 +111,7 @@ export async function openBare(
   json: string,
   count = ORDERS + TRADES,
 ): Promise<void> {
-  await page.goto(`${baseUrl}/widget_test/bare.html`);
+  await page.goto(testPageUrl(baseUrl, 'bare.html'));
   await page.evaluate(
     async ({ text, prices }) => {
       const chart = window.bareKline.init('chart_container');

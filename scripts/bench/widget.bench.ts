@@ -1,21 +1,24 @@
 // The widget stand-in in headless Chromium, each figure beside bare klinecharts in the same run:
 //   history_draw_ratio: a 100,000-bar history answer until klinecharts holds it and has painted
-//     it (our work plus the paint, idle time before the frame left out), widget over bare.
+//     it (our work plus the paint, idle time before the frame left out), widget over bare:
+//     medians of 7 runs each after a warm-up, widget and bare alternating.
 //   live_dropped_frames(_bare): frame intervals over 25 ms while 1,000 live bars arrive within
-//     one second on a chart of 100,000 bars.
+//     one second on a chart of 100,000 bars; medians of runs, widget and bare alternating.
 //   widget_loader_gzip_kb: the loader script (everything the widget loads), gzipped.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { startHarness } from '../../test/browser/harness';
-import { DIST, WIDGET_LIBRARY, WIDGET_LOADER } from '../build';
+import { startHarness, testPageUrl } from '../../test/browser/harness';
+import { TEST_PAGES, WIDGET_LIBRARY, WIDGET_LOADER } from '../build';
 import {
   buildForBench,
   historyJson as history,
   median,
   newBenchPage as newPage,
+  printRuns,
 } from './chartBench';
+import { FRAME_RUNS } from './frameCounter';
 import { liveRun, openWidgetBench } from './liveRun';
 
 const BARS = 100_000;
@@ -27,7 +30,7 @@ function historyJson(key: 'time' | 'timestamp'): string {
 }
 
 async function openBare(page: Page, baseUrl: string, json: string): Promise<void> {
-  await page.goto(`${baseUrl}/widget_test/bare.html`);
+  await page.goto(testPageUrl(baseUrl, 'bare.html'));
   await page.evaluate(async (text) => {
     const chart = window.bareKline.init('chart_container');
     if (!chart) throw new Error('no chart');
@@ -89,25 +92,51 @@ async function droppedFrames(browser: Browser, baseUrl: string, side: Side): Pro
   return dropped;
 }
 
+/** `runs` pairs of one call of each side, the side going first taking turns, after a warm-up pair. */
+async function alternate<T>(runs: number, widget: () => Promise<T>, bare: () => Promise<T>) {
+  await widget();
+  await bare();
+  const pairs: { widget: T; bare: T }[] = [];
+  for (let i = 0; i < runs; i++) {
+    if (i % 2 === 0) {
+      const w = await widget();
+      pairs.push({ widget: w, bare: await bare() });
+    } else {
+      const b = await bare();
+      pairs.push({ widget: await widget(), bare: b });
+    }
+  }
+  return { widget: pairs.map((p) => p.widget), bare: pairs.map((p) => p.bare) };
+}
+
 async function main(): Promise<void> {
   await buildForBench();
   const { browser, baseUrl: url, close } = await startHarness();
   try {
     const widget: Side = { open: openWidgetBench, json: historyJson('time') };
     const bare: Side = { open: openBare, json: historyJson('timestamp') };
-    const widgetTimes: number[] = [];
-    const bareTimes: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      widgetTimes.push(await historyTime(browser, url, widget));
-      bareTimes.push(await historyTime(browser, url, bare));
-    }
-    const ratio = median(widgetTimes) / median(bareTimes);
-    console.log(`history_draw_ms: ${median(widgetTimes).toFixed(1)}`);
-    console.log(`history_draw_bare_ms: ${median(bareTimes).toFixed(1)}`);
+    const times = await alternate(
+      RUNS,
+      () => historyTime(browser, url, widget),
+      () => historyTime(browser, url, bare),
+    );
+    const ratio = median(times.widget) / median(times.bare);
+    const pairRatios = times.widget.map((ms, i) => ms / (times.bare[i] ?? Number.NaN));
+    console.log(`history_draw_ms: ${median(times.widget).toFixed(1)}`);
+    console.log(`history_draw_bare_ms: ${median(times.bare).toFixed(1)}`);
     console.log(`history_draw_ratio: ${ratio.toFixed(2)}`);
-    console.log(`live_dropped_frames: ${String(await droppedFrames(browser, url, widget))}`);
-    console.log(`live_dropped_frames_bare: ${String(await droppedFrames(browser, url, bare))}`);
-    const loader = readFileSync(join(DIST, 'widget_test', WIDGET_LIBRARY, WIDGET_LOADER));
+    console.log(
+      `  history_draw_ratio min/max of ${String(RUNS)} pairs: ` +
+        `${Math.min(...pairRatios).toFixed(2)}/${Math.max(...pairRatios).toFixed(2)}`,
+    );
+    const dropped = await alternate(
+      FRAME_RUNS,
+      () => droppedFrames(browser, url, widget),
+      () => droppedFrames(browser, url, bare),
+    );
+    printRuns('live_dropped_frames', dropped.widget);
+    printRuns('live_dropped_frames_bare', dropped.bare);
+    const loader = readFileSync(join(TEST_PAGES, WIDGET_LIBRARY, WIDGET_LOADER));
     const kb = gzipSync(loader, { level: 9 }).length / 1024;
     console.log(`widget_loader_gzip_kb: ${kb.toFixed(1)}`);
   } finally {

@@ -1,8 +1,10 @@
-// Shared set-up of the browser suites: the built dist/ on a loopback server and headless Chromium.
+// Shared set-up of the browser suites: the built dist/ and the widget's test pages on a loopback
+// server, and headless Chromium.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { Server } from 'node:http';
+import { DIST, TEST_PAGES } from '../../scripts/build';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
-import { startStaticServer, type RouteHandler } from '../../scripts/static-server';
+import { folderRoute, startStaticServer, type RouteHandler } from '../../scripts/static-server';
 
 export interface Harness {
   browser: Browser;
@@ -10,9 +12,14 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** The address of one of the widget's test pages (built to test-pages/, never shipped). */
+export function testPageUrl(baseUrl: string, file: string): string {
+  return `${baseUrl}/${TEST_PAGES}/${file}`;
+}
+
 /**
- * Starts Chromium and serves dist/ (with `routes` first). Fails loudly when there is no
- * Chromium: never skips.
+ * Starts Chromium and serves dist/, with `routes` first and the test pages at `testPageUrl`.
+ * Fails loudly when there is no Chromium: never skips.
  */
 export async function startHarness(routes: RouteHandler[] = []): Promise<Harness> {
   const executablePath = findChromium();
@@ -20,7 +27,10 @@ export async function startHarness(routes: RouteHandler[] = []): Promise<Harness
     throw new Error('No Chromium found: run `npm test` (it installs one) or set CHROMIUM_PATH.');
   }
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-  const { server, url } = await startStaticServer('dist', 0, routes);
+  const { server, url } = await startStaticServer(DIST, 0, [
+    ...routes,
+    folderRoute(TEST_PAGES, TEST_PAGES),
+  ]);
   return {
     browser,
     baseUrl: url,

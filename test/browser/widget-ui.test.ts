@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SavedChartState, StudiesAccess, WidgetSettings } from '../../chart_widget/api';
 import { CLASSIC_DISABLED_FEATURES as CLASSIC_DISABLED } from '../../classic_chart/settings';
-import { newPhoneContext, recordConsole, startHarness, type Harness } from './harness';
+import { newPhoneContext, recordConsole, startHarness, testPageUrl, type Harness } from './harness';
 import type { TestFeedConfig } from './pages/feed';
 import type { UiHarnessSettings } from './pages/ui-harness';
 
@@ -89,7 +89,7 @@ async function openUi(settings: UiHarnessSettings = {}): Promise<Page> {
   await page.addInitScript((value) => {
     window.__uiSettings = value;
   }, settings);
-  await page.goto(`${harness.baseUrl}/widget_test/ui-harness.html`);
+  await page.goto(testPageUrl(harness.baseUrl, 'ui-harness.html'));
   await page.waitForFunction(() => window.__ui !== undefined);
   return page;
 }
@@ -138,7 +138,7 @@ async function openWidget(
     },
     [settings, feedConfig] as const,
   );
-  await page.goto(`${harness.baseUrl}/widget_test/widget.html`);
+  await page.goto(testPageUrl(harness.baseUrl, 'widget.html'));
   await page.waitForFunction(() => window.widget?.inspect().ready === true);
   return page;
 }

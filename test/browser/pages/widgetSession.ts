@@ -4,7 +4,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { WidgetSettings } from '../../../chart_widget/api';
-import { newPhoneContext, newTabletContext, recordConsole } from '../harness';
+import { newPhoneContext, newTabletContext, recordConsole, testPageUrl } from '../harness';
 import type { BrokerSetup } from './broker';
 import type { TestFeedConfig } from './feed';
 
@@ -60,7 +60,7 @@ export async function openWidget(
     { settings: options.settings ?? {}, feed: options.feed ?? {}, broker: options.broker ?? null },
   );
   await options.beforeLoad?.(page);
-  await page.goto(`${baseUrl}/widget_test/widget.html`);
+  await page.goto(testPageUrl(baseUrl, 'widget.html'));
   if (options.waitForData !== false) await waitForLoads(page, 1);
   return {
     context,
