@@ -1,7 +1,9 @@
 /**
  * Point and figure drawing of the main series: each column's boxes as X (rising) or O
- * (falling) marks in square cells, in rows across the column's slot on the time axis, so that
- * every bar's place shows the column it belongs to.
+ * (falling) marks in one column of square cells at the start of its slot on the time axis.
+ * Marks repeated across a wide slot would read as several columns of the same kind, where a
+ * trader expects X and O columns to take turns. A column that began left of the pane is drawn
+ * at the pane's left edge while its slot is in view.
  */
 import { atrBox } from './construction';
 import { constructionTemplate, forEachPlaced } from './constructionSeries';
@@ -16,7 +18,7 @@ export const pointFigureTemplate = constructionTemplate(
   POINT_FIGURE,
   (bars, step) => new PointFigure(atrBox(bars, step)),
   (pnf, view) => {
-    const { ctx, yAxis, colors, width: paneWidth, height } = view;
+    const { ctx, yAxis, colors, height } = view;
     const { box } = pnf;
     // Box levels in the pane, so that a tall column costs only its visible marks.
     const paneTop = Math.ceil(yAxis.convertFromPixel(0) / box);
@@ -33,30 +35,25 @@ export const pointFigureTemplate = constructionTemplate(
         ctx.fillRect(left, top, right - left - 1, yAxis.convertToPixel(column.low) - top);
         return;
       }
-      // Square cells; a slot narrower than a box gets one narrower cell.
+      // A square cell; a slot narrower than a box gets a narrower one.
       const cell = Math.min(right - left, boxPx);
-      const cells = Math.max(1, Math.floor((right - left) / cell));
-      const firstCell = Math.max(0, Math.floor(-left / cell));
-      const lastCell = Math.min(cells, Math.ceil((paneWidth - left) / cell));
+      const x0 = Math.min(Math.max(left, 0), right - cell) + 1.5;
+      const x1 = x0 + cell - 3;
       const path = column.up ? xs : os;
       const highest = Math.min(column.top, paneTop);
       for (let level = Math.max(column.bottom, paneBottom); level <= highest; level++) {
         const top = yAxis.convertToPixel((level + 0.5) * box) + 1.5;
         const bottom = yAxis.convertToPixel((level - 0.5) * box) - 1.5;
-        for (let c = firstCell; c < lastCell; c++) {
-          const x0 = left + c * cell + 1.5;
-          const x1 = left + (c + 1) * cell - 1.5;
-          if (column.up) {
-            path.moveTo(x0, top);
-            path.lineTo(x1, bottom);
-            path.moveTo(x0, bottom);
-            path.lineTo(x1, top);
-          } else {
-            const rx = Math.max(0.5, (x1 - x0) / 2);
-            const cy = (top + bottom) / 2;
-            path.moveTo(x1, cy);
-            path.ellipse(x0 + rx, cy, rx, Math.max(0.5, (bottom - top) / 2), 0, 0, 2 * Math.PI);
-          }
+        if (column.up) {
+          path.moveTo(x0, top);
+          path.lineTo(x1, bottom);
+          path.moveTo(x0, bottom);
+          path.lineTo(x1, top);
+        } else {
+          const rx = Math.max(0.5, (x1 - x0) / 2);
+          const cy = (top + bottom) / 2;
+          path.moveTo(x1, cy);
+          path.ellipse(x0 + rx, cy, rx, Math.max(0.5, (bottom - top) / 2), 0, 0, 2 * Math.PI);
         }
       }
     });

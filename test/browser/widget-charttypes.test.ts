@@ -4,10 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Bar, SeriesDrawingInspection } from '../../chart_widget/api';
 import { startHarness, type Harness } from './harness';
 import {
+  chartCenter,
   countChartPixels,
   hexToRgb,
   nextPaint,
   openWidget,
+  pinch,
   type WidgetSession,
 } from './pages/widgetSession';
 
@@ -95,6 +97,51 @@ async function waitForCount(session: WidgetSession, count: number): Promise<void
 
 function pushBar(session: WidgetSession, bar: Bar): Promise<boolean> {
   return session.page.evaluate((b) => window.testFeed.pushBar(b), bar);
+}
+
+/**
+ * The X marks of the known bars' point and figure chart, in CSS pixels of the price pane: the
+ * height of one box (the column holds three), the marks' width in its top box, where no price
+ * line runs, and the width of the column's slot on the time axis.
+ */
+function xMarks(session: WidgetSession): Promise<{ box: number; width: number; slot: number }> {
+  return session.page.evaluate((up) => {
+    const canvas = document.querySelector('.chart-widget__chart canvas');
+    if (!(canvas instanceof HTMLCanvasElement)) throw new Error('no price pane');
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2d context');
+    const scale = canvas.width / canvas.getBoundingClientRect().width;
+    const { data, width } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    const isUp = (x: number, y: number): boolean => {
+      const i = (y * width + x) * 4;
+      const d =
+        Math.abs((data[i] ?? 0) - up.r) +
+        Math.abs((data[i + 1] ?? 0) - up.g) +
+        Math.abs((data[i + 2] ?? 0) - up.b);
+      return (data[i + 3] ?? 0) >= 200 && d <= 40;
+    };
+    let top = Infinity;
+    let bottom = -Infinity;
+    for (let y = 0; y < canvas.height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (!isUp(x, y)) continue;
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y);
+      }
+    }
+    const box = (bottom - top) / 3;
+    let left = Infinity;
+    let right = -Infinity;
+    for (let y = top; y < top + box / 2; y++) {
+      for (let x = 0; x < width; x++) {
+        if (!isUp(x, y)) continue;
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+      }
+    }
+    const barSpace = window.widget?.inspect().charts[0]?.barSpace ?? 0;
+    return { box: box / scale, width: (right - left) / scale, slot: 10 * barSpace };
+  }, UP);
 }
 
 describe('chart styles built from the bars', () => {
@@ -227,6 +274,20 @@ describe('chart styles built from the bars', () => {
       expect(await pushBar(session, bar)).toBe(true);
       await waitForCount(session, count);
       expect(rows((await drawn(session)).drawing).at(-1)).toEqual(last);
+    });
+  });
+
+  it('a point and figure column is one column of marks, however many bars it spans', async () => {
+    await withKnownBars(6, async (session) => {
+      // Zoomed in until the X column's slot (bars 2 to 11) is wider than two of its boxes.
+      const center = await chartCenter(session.page);
+      await pinch(session.page, center, 100, 200);
+      await nextPaint(session.page);
+      const marks = await xMarks(session);
+      expect(marks.slot).toBeGreaterThan(2 * marks.box);
+      // One square cell wide: the marks take a box's width, not the slot's.
+      expect(marks.width).toBeLessThanOrEqual(marks.box);
+      expect(marks.width).toBeGreaterThan(marks.box / 2);
     });
   });
 
