@@ -250,8 +250,8 @@ export interface WidgetSettings {
 // ---------------------------------------------------------------------------------------------
 
 /**
- * Chart styles by number. Renko, Kagi, point and figure and line break are kept, reported and
- * saved under their numbers but drawn as candles.
+ * Chart styles by number. Renko, Kagi, point and figure and line break are drawn from the bars,
+ * with their box size and reversal taken from the symbol's price scale or an ATR.
  */
 export const ChartStyle = {
   Bars: 0,
