@@ -3,6 +3,7 @@
  * data feed by itself and offers the public API of `api.ts`.
  */
 import type {
+  BuySellButtonsInspection,
   ChartWidgetApi,
   ChartApi,
   Resolution,
@@ -40,8 +41,11 @@ import type { WidgetLayout } from './ui/contract';
 import { createUiActions } from './uiActions';
 import { applyCustomCss } from './ui/customCss';
 import { createWidgetLayout } from './ui/layout';
-import { BuySellButtons, inspectBuySellButtons } from './trading/buySellButtons';
-import { TRADING_DEFAULTS, TRADING_SETTINGS_FIELDS, WidgetTrading } from './trading/widgetTrading';
+import type { BuySellButtons } from './trading/buySellButtons';
+import { TRADING_DEFAULTS, TRADING_SETTINGS_FIELDS } from './trading/tradingProperties';
+import { tradingEditionWanted } from './trading/wanted';
+import type { WidgetTrading } from './trading/widgetTrading';
+import { chunkIfLoaded, loadChunk, type ChunkContents } from './chunks';
 import { ActiveQuoteChart } from './multichart/activeQuoteChart';
 import { SINGLE } from './multichart/arrangements';
 import { ChartGrid } from './multichart/chartGrid';
@@ -52,6 +56,14 @@ import { LiveFrames } from './multichart/liveFrames';
 import { noSync } from './multichart/savedLayout';
 
 const DEFAULT_RESOLUTION = '1D';
+
+const NO_BUTTONS: BuySellButtonsInspection = {
+  shown: false,
+  bid: '',
+  ask: '',
+  spread: '',
+  quantity: '',
+};
 
 export function themeName(theme: unknown): ThemeName {
   return String(theme).toLowerCase() === 'dark' ? 'dark' : 'light';
@@ -67,8 +79,11 @@ export class ChartWidget implements ChartWidgetApi {
   private readonly quoteChart: ActiveQuoteChart;
   /** "support_multicharts": without it the widget shows one chart, also of a saved layout. */
   private readonly multichart: boolean;
-  /** Trading edition: the buy and sell buttons, where they are built; sets their quantity. */
-  readonly buySellButtons: BuySellButtons | null;
+  /**
+   * Trading edition: the buy and sell buttons, where they are built (once the edition's script
+   * is in, before the chart is ready); sets their quantity.
+   */
+  buySellButtons: BuySellButtons | null = null;
   private readonly frames = new FrameScheduler();
   private readonly liveFrames = new LiveFrames(this.frames);
   private readonly storage: PropertyStorage;
@@ -83,7 +98,7 @@ export class ChartWidget implements ChartWidgetApi {
   /** The trading line properties' defaults, with `broker_factory` only. */
   private readonly tradingDefaults: ChartProperties;
   /** The trading edition, with `broker_factory` only. */
-  private readonly trading: WidgetTrading | null = null;
+  private trading: WidgetTrading | null = null;
   private theme: ThemeName;
   private resolutions: Resolution[] = [];
   private serverOffset = 0;
@@ -239,35 +254,8 @@ export class ChartWidget implements ChartWidgetApi {
     const preferredStyle = this.preferences.get().chartStyle;
     if (!saved && preferredStyle !== undefined) this.view.setChartType(preferredStyle);
     followChart(this.view, this.preferences, this);
-    this.buySellButtons = BuySellButtons.create({
-      featureEnabled: this.featureEnabled,
-      feed: settings.datafeed,
-      overlay: this.grid.activeLayer,
-      chart: this.quoteChart,
-      t,
-      log,
-      alive: () => this.alive(),
-    });
-    keepQuantity(this.buySellButtons, this.preferences);
-    if (typeof settings.broker_factory === 'function') {
-      this.trading = new WidgetTrading({
-        factory: settings.broker_factory,
-        config: settings.broker_config,
-        view: this.view,
-        log,
-        t,
-        locale: this.language,
-        theme: () => this.theme,
-        alive: () => this.alive(),
-        featureEnabled: this.featureEnabled,
-        overlay: this.layout.overlayArea,
-        root: this.layout.root,
-        buttons: this.buySellButtons,
-        buttonsChart: this.quoteChart,
-        preferences: this.preferences,
-        feed: settings.datafeed,
-      });
-    }
+    // Asked for now, in parallel with the data feed; the chart starts once both are in.
+    const edition = this.tradingEdition(settings, t);
 
     if (settings.autosize === true || settings.fullscreen === true) {
       this.resizeObserver = new ResizeObserver(() => {
@@ -286,14 +274,19 @@ export class ChartWidget implements ChartWidgetApi {
       if (!this.alive()) return;
       this.resolutions = checkConfiguration(configuration, log);
       this.layout.refreshResolutions();
-      if (savedState) {
-        this.loadState(savedState);
-        return;
-      }
-      this.view.start(symbol, interval);
-      // After the start, so that the other cells copy its symbol and interval.
-      const arrangement = preferredArrangement(this.featureEnabled, this.preferences);
-      if (arrangement !== null && this.grid.setArrangement(arrangement)) this.render();
+      const start = (): void => {
+        if (!this.alive()) return;
+        if (savedState) {
+          this.loadState(savedState);
+          return;
+        }
+        this.view.start(symbol, interval);
+        // After the start, so that the other cells copy its symbol and interval.
+        const arrangement = preferredArrangement(this.featureEnabled, this.preferences);
+        if (arrangement !== null && this.grid.setArrangement(arrangement)) this.render();
+      };
+      if (edition) void edition.then(start);
+      else start();
     });
   }
 
@@ -373,7 +366,7 @@ export class ChartWidget implements ChartWidgetApi {
         ),
       layout: { arrangement: this.grid.arrangement.id, sync: this.syncer.sync },
       buySellButtons: {
-        ...inspectBuySellButtons(this.buySellButtons),
+        ...(this.buySellButtons?.inspect() ?? NO_BUTTONS),
         ...this.trading?.inspectButtons(),
       },
     };
@@ -446,6 +439,64 @@ export class ChartWidget implements ChartWidgetApi {
       ...saved,
       ...this.overrides,
     };
+  }
+
+  /**
+   * Builds the buy and sell buttons and the broker's side where the settings use them: now if
+   * the edition's script is on the page, else once it arrives (the promise, which the chart's
+   * start waits for). Without it the chart goes on without trading.
+   */
+  private tradingEdition(
+    settings: WidgetSettings,
+    t: (key: string) => string,
+  ): Promise<void> | null {
+    if (!tradingEditionWanted(settings, this.featureEnabled)) return null;
+    const build = (chunk: ChunkContents['trading'] | null): void => {
+      if (chunk && this.alive()) this.buildTrading(chunk, settings, t);
+    };
+    const loaded = chunkIfLoaded('trading');
+    if (loaded) {
+      build(loaded);
+      return null;
+    }
+    return loadChunk('trading', settings.library_path ?? '', this.log).then(build);
+  }
+
+  private buildTrading(
+    { BuySellButtons, WidgetTrading }: ChunkContents['trading'],
+    settings: WidgetSettings,
+    t: (key: string) => string,
+  ): void {
+    const log = this.log;
+    this.buySellButtons = BuySellButtons.create({
+      featureEnabled: this.featureEnabled,
+      feed: settings.datafeed,
+      overlay: this.grid.activeLayer,
+      chart: this.quoteChart,
+      t,
+      log,
+      alive: () => this.alive(),
+    });
+    keepQuantity(this.buySellButtons, this.preferences);
+    if (typeof settings.broker_factory === 'function') {
+      this.trading = new WidgetTrading({
+        factory: settings.broker_factory,
+        config: settings.broker_config,
+        view: this.view,
+        log,
+        t,
+        locale: this.language,
+        theme: () => this.theme,
+        alive: () => this.alive(),
+        featureEnabled: this.featureEnabled,
+        overlay: this.layout.overlayArea,
+        root: this.layout.root,
+        buttons: this.buySellButtons,
+        buttonsChart: this.quoteChart,
+        preferences: this.preferences,
+        feed: settings.datafeed,
+      });
+    }
   }
 
   private askServerTime(settings: WidgetSettings): void {

@@ -4,6 +4,7 @@ import { build, type BuildOptions } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { withoutBuiltinIndicators } from './klineBuiltins';
+import { buildWidgetFolder, type WidgetChunk } from './widgetChunks';
 
 export const DIST = 'dist';
 /** Folder name of the widget's library inside each page folder (the pages' `library_path`). */
@@ -82,15 +83,19 @@ const COMMON: BuildOptions = {
   logLevel: 'warning',
 };
 
+/** The widget's on-demand parts, beside the loader in the library folder. */
+export const WIDGET_CHUNKS: WidgetChunk[] = [
+  { out: 'chart_widget.trading', entry: 'chart_widget/trading/chunk.ts' },
+];
+
 async function buildWidget(): Promise<string> {
   const outDir = join(DIST, '.widget');
-  await build({
-    ...COMMON,
-    entryPoints: { [WIDGET_LOADER.replace(/\.js$/, '')]: 'chart_widget/loader.ts' },
-    outdir: outDir,
-    metafile: false,
-    plugins: [withoutBuiltinIndicators],
-  });
+  await buildWidgetFolder(
+    { ...COMMON, plugins: [withoutBuiltinIndicators] },
+    { out: WIDGET_LOADER.replace(/\.js$/, ''), entry: 'chart_widget/loader.ts' },
+    WIDGET_CHUNKS.filter((chunk) => existsSync(chunk.entry)),
+    outDir,
+  );
   return outDir;
 }
 

@@ -2,7 +2,8 @@
  * The trading lines' chart properties: kept with the chart's other properties, saved with the
  * layout and edited in the settings dialog. Order and trade lines share them.
  */
-import { LineStyle } from '../../pullback_marking';
+// From its own module: the loader carries these defaults, and not the marking rules with them.
+import { LineStyle } from '../../pullback_marking/types';
 import type { ChartProperties } from '../chartProperties';
 import type { SettingsField } from '../ui/contract';
 
