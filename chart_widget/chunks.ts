@@ -6,10 +6,12 @@
  * build maps its imports of them onto the loader's instances.
  */
 import type { DebugLog } from './debugLog';
+import type { tabletChunk } from './multichart/chunk';
 import type { tradingChunk } from './trading/chunk';
 
 export interface ChunkContents {
   trading: typeof tradingChunk;
+  tablet: typeof tabletChunk;
 }
 
 export type ChunkName = keyof ChunkContents;

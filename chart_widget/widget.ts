@@ -34,10 +34,10 @@ import {
 import { propertyStorage, type PropertyStorage } from './propertyStorage';
 import { checkSavedState } from './savedState';
 import { storageAddress } from './storage/address';
-import { ChartStorageClient } from './storage/client';
-import { SavedLayouts } from './storage/savedLayouts';
+import type { ChartStorageClient } from './storage/client';
+import type { StorageAddress } from './storage/types';
 import { STUDY_NAMES, VOLUME_STUDY, studyDef } from './studies';
-import type { WidgetLayout } from './ui/contract';
+import type { SavedLayoutActions, WidgetLayout } from './ui/contract';
 import { createUiActions } from './uiActions';
 import { applyCustomCss } from './ui/customCss';
 import { createWidgetLayout } from './ui/layout';
@@ -49,7 +49,12 @@ import { chunkIfLoaded, loadChunk, type ChunkContents } from './chunks';
 import { ActiveQuoteChart } from './multichart/activeQuoteChart';
 import { SINGLE } from './multichart/arrangements';
 import { ChartGrid } from './multichart/chartGrid';
-import { layoutActions, layoutsOffered, preferredArrangement } from './multichart/layoutActions';
+import {
+  layoutActions,
+  layoutsOffered,
+  preferredArrangement,
+  tabletControlsWanted,
+} from './multichart/layoutActions';
 import { layoutPicture } from './multichart/layoutPicture';
 import { LayoutSyncer } from './multichart/layoutSync';
 import { LiveFrames } from './multichart/liveFrames';
@@ -89,7 +94,7 @@ export class ChartWidget implements ChartWidgetApi {
   private readonly storage: PropertyStorage;
   private readonly preferences: Preferences;
   /** The chart storage service's client, where header save and load are on. */
-  private readonly storageClient: ChartStorageClient | null = null;
+  private storageClient: ChartStorageClient | null = null;
   private readonly customCss: { remove(): void };
   private readonly resizeObserver: ResizeObserver | null = null;
   private readonly language: string;
@@ -129,12 +134,6 @@ export class ChartWidget implements ChartWidgetApi {
     this.storage = propertyStorage(this.featureEnabled, localStore);
     this.preferences = createPreferences(this.featureEnabled, localStore);
     const address = storageAddress(settings, this.featureEnabled);
-    if (address) {
-      this.storageClient = new ChartStorageClient(address, {
-        fetch: (url, init) => window.fetch(url, init),
-        log,
-      });
-    }
     const locale = typeof settings.locale === 'string' ? settings.locale : 'en';
     this.language = resolveLocale(locale);
     const t = createTranslator(locale);
@@ -159,7 +158,6 @@ export class ChartWidget implements ChartWidgetApi {
       studyLabel: (name) => t(studyDef(name)?.label ?? name),
       ...(settings.studies_access ? { studiesAccess: settings.studies_access } : {}),
       drawingTools: [...DRAWING_TOOLS],
-      ...(this.storageClient ? { savedLayouts: this.savedLayouts(this.storageClient) } : {}),
       ...(settings.broker_factory ? { extraSettings: TRADING_SETTINGS_FIELDS } : {}),
       actions: {
         ...createUiActions({
@@ -254,8 +252,11 @@ export class ChartWidget implements ChartWidgetApi {
     const preferredStyle = this.preferences.get().chartStyle;
     if (!saved && preferredStyle !== undefined) this.view.setChartType(preferredStyle);
     followChart(this.view, this.preferences, this);
-    // Asked for now, in parallel with the data feed; the chart starts once both are in.
-    const edition = this.tradingEdition(settings, t);
+    // Asked for now, in parallel with the data feed; the chart starts once all are in.
+    const parts = [
+      this.tradingEdition(settings, t),
+      this.tabletControls(settings.library_path ?? '', address),
+    ].filter((part) => part !== null);
 
     if (settings.autosize === true || settings.fullscreen === true) {
       this.resizeObserver = new ResizeObserver(() => {
@@ -285,7 +286,7 @@ export class ChartWidget implements ChartWidgetApi {
         const arrangement = preferredArrangement(this.featureEnabled, this.preferences);
         if (arrangement !== null && this.grid.setArrangement(arrangement)) this.render();
       };
-      if (edition) void edition.then(start);
+      if (parts.length > 0) void Promise.all(parts).then(start);
       else start();
     });
   }
@@ -390,8 +391,39 @@ export class ChartWidget implements ChartWidgetApi {
     };
   }
 
+  /**
+   * The header's layout button and save and load, where it shows them: now if the tablet's
+   * script is on the page, else once it arrives (the promise, which the chart's start waits for).
+   */
+  private tabletControls(
+    libraryPath: string,
+    address: StorageAddress | null,
+  ): Promise<void> | null {
+    if (!tabletControlsWanted(this.featureEnabled, address)) return null;
+    const build = (chunk: ChunkContents['tablet'] | null): void => {
+      if (!chunk || !this.alive()) return;
+      if (address) {
+        this.storageClient = new chunk.ChartStorageClient(address, {
+          fetch: (url, init) => window.fetch(url, init),
+          log: this.log,
+        });
+      }
+      const layouts = this.storageClient ? this.savedLayouts(chunk, this.storageClient) : null;
+      this.layout.addTabletControls(chunk, layouts);
+    };
+    const loaded = chunkIfLoaded('tablet');
+    if (loaded) {
+      build(loaded);
+      return null;
+    }
+    return loadChunk('tablet', libraryPath, this.log).then(build);
+  }
+
   /** Header save and load work on the whole saved state, as `save` and `load` do. */
-  private savedLayouts(client: ChartStorageClient): SavedLayouts {
+  private savedLayouts(
+    { SavedLayouts }: ChunkContents['tablet'],
+    client: ChartStorageClient,
+  ): SavedLayoutActions {
     return new SavedLayouts({
       client,
       state: () => this.savedState(),

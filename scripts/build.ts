@@ -86,6 +86,7 @@ const COMMON: BuildOptions = {
 /** The widget's on-demand parts, beside the loader in the library folder. */
 export const WIDGET_CHUNKS: WidgetChunk[] = [
   { out: 'chart_widget.trading', entry: 'chart_widget/trading/chunk.ts' },
+  { out: 'chart_widget.tablet', entry: 'chart_widget/multichart/chunk.ts' },
 ];
 
 async function buildWidget(): Promise<string> {

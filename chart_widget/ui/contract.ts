@@ -3,6 +3,7 @@
  * core owns the charts and their state; the interface only shows that state and asks the core
  * to act. Neither reaches into the other's internals.
  */
+import type { TabletControls } from './header';
 import type {
   ChartStyle,
   LayoutSync,
@@ -161,8 +162,6 @@ export interface UiOptions {
   /** Drawing tools the core registered, by overlay name. */
   drawingTools: string[];
   actions: UiActions;
-  /** Header save and load: given only where the widget can reach a chart storage service. */
-  savedLayouts?: SavedLayoutActions;
   /** Chart properties the settings dialog edits beyond its own (the trading lines'). */
   extraSettings?: readonly SettingsField[];
 }
@@ -181,6 +180,11 @@ export interface WidgetLayout {
   setTheme(theme: ThemeName): void;
   /** Opens the settings dialog of a study on the active chart (a second call closes it). */
   openStudySettings(name: string): void;
+  /**
+   * Adds the header's layout button and its save and load (`savedLayouts`, where the widget
+   * reaches a chart storage service), once the tablet's script is in.
+   */
+  addTabletControls(parts: TabletControls, savedLayouts: SavedLayoutActions | null): void;
   inspect(): {
     header: { shown: boolean; controls: string[] };
     leftToolbar: boolean;

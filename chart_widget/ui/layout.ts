@@ -76,6 +76,12 @@ export function createWidgetLayout(container: HTMLElement, options: UiOptions): 
     setTheme(next) {
       if (!destroyed) setTheme(next);
     },
+    addTabletControls(parts, savedLayouts) {
+      if (destroyed || !header) return;
+      header.addTabletControls(parts, savedLayouts);
+      if (header.floating && !header.floating.isConnected) root.append(header.floating);
+      if (last) header.render(last);
+    },
     openStudySettings(name) {
       // Anchored to the layer over the chart, so that a tap on the chart closes it.
       if (!destroyed) studySettings.open(name, overlayArea);
