@@ -8,10 +8,12 @@
 import type { DebugLog } from './debugLog';
 import type { tabletChunk } from './multichart/chunk';
 import type { tradingChunk } from './trading/chunk';
+import type { interfaceChunk } from './ui/chunk';
 
 export interface ChunkContents {
   trading: typeof tradingChunk;
   tablet: typeof tabletChunk;
+  interface: typeof interfaceChunk;
 }
 
 export type ChunkName = keyof ChunkContents;
@@ -39,6 +41,24 @@ export function registerChunk<N extends ChunkName>(name: N, contents: ChunkConte
 /** A chunk already on the page (loaded for an earlier widget, or bundled with the caller). */
 export function chunkIfLoaded<N extends ChunkName>(name: N): ChunkContents[N] | undefined {
   return registered[name];
+}
+
+/**
+ * Hands the chunk to `use`: at once where it is on the page already (then returns null), else
+ * once its script ran, or null where it could not be loaded (then returns the promise of that).
+ */
+export function useChunk<N extends ChunkName>(
+  name: N,
+  libraryPath: string,
+  log: DebugLog,
+  use: (contents: ChunkContents[N] | null) => void,
+): Promise<void> | null {
+  const known = registered[name];
+  if (known) {
+    use(known);
+    return null;
+  }
+  return loadChunk(name, libraryPath, log).then(use);
 }
 
 /**

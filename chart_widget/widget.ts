@@ -40,12 +40,12 @@ import { STUDY_NAMES, VOLUME_STUDY, studyDef } from './studies';
 import type { SavedLayoutActions, WidgetLayout } from './ui/contract';
 import { createUiActions } from './uiActions';
 import { applyCustomCss } from './ui/customCss';
-import { createWidgetLayout } from './ui/layout';
+import { createWidgetLayout, interfaceWanted } from './ui/layout';
 import type { BuySellButtons } from './trading/buySellButtons';
 import { TRADING_DEFAULTS, TRADING_SETTINGS_FIELDS } from './trading/tradingProperties';
 import { tradingEditionWanted } from './trading/wanted';
 import type { WidgetTrading } from './trading/widgetTrading';
-import { chunkIfLoaded, loadChunk, type ChunkContents } from './chunks';
+import { useChunk, type ChunkContents } from './chunks';
 import { ActiveQuoteChart } from './multichart/activeQuoteChart';
 import { SINGLE } from './multichart/arrangements';
 import { ChartGrid } from './multichart/chartGrid';
@@ -254,6 +254,11 @@ export class ChartWidget implements ChartWidgetApi {
     followChart(this.view, this.preferences, this);
     // Asked for now, in parallel with the data feed; the chart starts once all are in.
     const parts = [
+      interfaceWanted(this.featureEnabled)
+        ? useChunk('interface', settings.library_path ?? '', log, (chunk) => {
+            if (chunk && this.alive()) this.layout.addInterface(chunk);
+          })
+        : null,
       this.tradingEdition(settings, t),
       this.tabletControls(settings.library_path ?? '', address),
     ].filter((part) => part !== null);
@@ -400,7 +405,7 @@ export class ChartWidget implements ChartWidgetApi {
     address: StorageAddress | null,
   ): Promise<void> | null {
     if (!tabletControlsWanted(this.featureEnabled, address)) return null;
-    const build = (chunk: ChunkContents['tablet'] | null): void => {
+    return useChunk('tablet', libraryPath, this.log, (chunk) => {
       if (!chunk || !this.alive()) return;
       if (address) {
         this.storageClient = new chunk.ChartStorageClient(address, {
@@ -410,13 +415,7 @@ export class ChartWidget implements ChartWidgetApi {
       }
       const layouts = this.storageClient ? this.savedLayouts(chunk, this.storageClient) : null;
       this.layout.addTabletControls(chunk, layouts);
-    };
-    const loaded = chunkIfLoaded('tablet');
-    if (loaded) {
-      build(loaded);
-      return null;
-    }
-    return loadChunk('tablet', libraryPath, this.log).then(build);
+    });
   }
 
   /** Header save and load work on the whole saved state, as `save` and `load` do. */
@@ -483,15 +482,9 @@ export class ChartWidget implements ChartWidgetApi {
     t: (key: string) => string,
   ): Promise<void> | null {
     if (!tradingEditionWanted(settings, this.featureEnabled)) return null;
-    const build = (chunk: ChunkContents['trading'] | null): void => {
+    return useChunk('trading', settings.library_path ?? '', this.log, (chunk) => {
       if (chunk && this.alive()) this.buildTrading(chunk, settings, t);
-    };
-    const loaded = chunkIfLoaded('trading');
-    if (loaded) {
-      build(loaded);
-      return null;
-    }
-    return loadChunk('trading', settings.library_path ?? '', this.log).then(build);
+    });
   }
 
   private buildTrading(

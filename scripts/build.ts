@@ -87,6 +87,7 @@ const COMMON: BuildOptions = {
 export const WIDGET_CHUNKS: WidgetChunk[] = [
   { out: 'chart_widget.trading', entry: 'chart_widget/trading/chunk.ts' },
   { out: 'chart_widget.tablet', entry: 'chart_widget/multichart/chunk.ts' },
+  { out: 'chart_widget.interface', entry: 'chart_widget/ui/chunk.ts' },
 ];
 
 async function buildWidget(): Promise<string> {

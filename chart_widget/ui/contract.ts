@@ -4,6 +4,7 @@
  * to act. Neither reaches into the other's internals.
  */
 import type { TabletControls } from './header';
+import type { InterfaceParts } from './layout';
 import type {
   ChartStyle,
   LayoutSync,
@@ -185,6 +186,8 @@ export interface WidgetLayout {
    * reaches a chart storage service), once the tablet's script is in.
    */
   addTabletControls(parts: TabletControls, savedLayouts: SavedLayoutActions | null): void;
+  /** Builds the header, toolbars and navigation buttons the featuresets leave on, once in. */
+  addInterface(parts: InterfaceParts): void;
   inspect(): {
     header: { shown: boolean; controls: string[] };
     leftToolbar: boolean;
@@ -196,4 +199,8 @@ export interface WidgetLayout {
   destroy(): void;
 }
 
-export type CreateWidgetLayout = (container: HTMLElement, options: UiOptions) => WidgetLayout;
+export type CreateWidgetLayout = (
+  container: HTMLElement,
+  options: UiOptions,
+  parts?: InterfaceParts,
+) => WidgetLayout;

@@ -12,12 +12,9 @@ import { DropDownMenu, type MenuItem } from './menu';
 import type { PopupHost } from './popup';
 import { resolutionShortName } from './resolutionNames';
 import type { SaveLoadControls } from './saveLoadControls';
+import { SAVE_LOAD_CONTROLS, type SaveLoadControl } from './saveLoadNames';
 import { SettingsDialog } from './settingsDialog';
 import { SymbolSearchDialog, type SymbolSearchOptions } from './symbolSearch';
-
-/** The header's save and load controls' names, as it reports them, in their order. */
-export const SAVE_LOAD_CONTROLS = ['save', 'saveAs', 'load'] as const;
-export type SaveLoadControl = (typeof SAVE_LOAD_CONTROLS)[number];
 
 /** The layout button and save and load: they come with the tablet's script. */
 export interface TabletControls {

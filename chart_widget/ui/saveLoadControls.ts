@@ -11,10 +11,10 @@ import { Notice, withName } from './notice';
 import type { PopupHost } from './popup';
 import { useSaveLoadStyles } from './saveLoadStyles';
 
-// Their names live with the header, which lists them before this script is in.
-import type { SaveLoadControl } from './header';
+// Their names live apart, for the header, which lists them before this script is in.
+import type { SaveLoadControl } from './saveLoadNames';
 
-export { SAVE_LOAD_CONTROLS, type SaveLoadControl } from './header';
+export { SAVE_LOAD_CONTROLS, type SaveLoadControl } from './saveLoadNames';
 
 export class SaveLoadControls {
   readonly buttons: HTMLButtonElement[];
