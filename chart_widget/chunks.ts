@@ -6,6 +6,7 @@
  * build maps its imports of them onto the loader's instances.
  */
 import type { DebugLog } from './debugLog';
+import type { stylesChunk } from './extensions/chunk';
 import type { tabletChunk } from './multichart/chunk';
 import type { tradingChunk } from './trading/chunk';
 import type { interfaceChunk } from './ui/chunk';
@@ -14,6 +15,7 @@ export interface ChunkContents {
   trading: typeof tradingChunk;
   tablet: typeof tabletChunk;
   interface: typeof interfaceChunk;
+  styles: typeof stylesChunk;
 }
 
 export type ChunkName = keyof ChunkContents;

@@ -188,6 +188,7 @@ export class ChartWidget implements ChartWidgetApi {
       log,
       t,
       klineLocale: registerChartLocale(this.language, t),
+      libraryPath: settings.library_path ?? '',
       locale: this.language,
       ...(typeof settings.timezone === 'string' ? { timezone: settings.timezone } : {}),
       ...(typeof settings.time_scale?.min_bar_spacing === 'number'

@@ -88,6 +88,7 @@ export const WIDGET_CHUNKS: WidgetChunk[] = [
   { out: 'chart_widget.trading', entry: 'chart_widget/trading/chunk.ts' },
   { out: 'chart_widget.tablet', entry: 'chart_widget/multichart/chunk.ts' },
   { out: 'chart_widget.interface', entry: 'chart_widget/ui/chunk.ts' },
+  { out: 'chart_widget.styles', entry: 'chart_widget/extensions/chunk.ts' },
 ];
 
 async function buildWidget(): Promise<string> {
