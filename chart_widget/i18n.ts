@@ -52,15 +52,6 @@ const EN = {
   'search.placeholder': 'Symbol or name',
   'search.none': 'No matches',
 
-  // Trading line menus, the price series' trading sub-menu, and the refused close
-  'trading.menu.modify': 'Modify',
-  'trading.menu.cancel': 'Cancel',
-  'trading.menu.protect': 'Protect',
-  'trading.menu.close': 'Close',
-  'trading.menu.trade': 'Trade',
-  'trading.closeFailedTitle': 'Cannot Close Trade',
-  'trading.closeFailed': 'The trade is closed already',
-
   // Settings dialog
   'settings.title': 'Chart settings',
   'settings.showSeriesTitle': 'Show symbol title',
@@ -76,10 +67,6 @@ const EN = {
   'settings.tradingLineWidth': 'Trading line width',
   'settings.tradingLineLength': 'Trading line length',
   'settings.tradingExtendLeft': 'Extend trading lines left',
-
-  // Trading menu entries: a quantity and the symbol follow
-  'trading.buyMarket': 'Buy',
-  'trading.sellMarket': 'Sell',
 
   // Drawing toolbar
   'drawing.segment': 'Trend line',
@@ -104,49 +91,6 @@ const EN = {
   'navigation.scrollRight': 'Scroll right',
   'navigation.latest': 'Back to latest bar',
 
-  // Buy and sell buttons
-  'quotes.sell': 'Sell',
-  'quotes.buy': 'Buy',
-  'quotes.spread': 'Spread',
-  'quotes.quantity': 'Quantity',
-  'quotes.amount': 'Amount',
-  'quotes.less': 'Less',
-  'quotes.more': 'More',
-
-  // Trading on the chart: the buttons' reason text and the notifications
-  'trading.notTradable': 'This symbol cannot be traded',
-  'notify.orderSent': 'Order sent',
-  'notify.rejected': 'Rejected',
-
-  // Save and load of layouts; "{name}" is the layout's name
-  'saveload.save': 'Save',
-  'saveload.saveTitle': 'Save layout',
-  'saveload.saveOver': 'Save "{name}"',
-  'saveload.saveAs': 'Save as…',
-  'saveload.saveAsTitle': 'Save layout as',
-  'saveload.load': 'Load…',
-  'saveload.loadTitle': 'Load layout',
-  'saveload.namePlaceholder': 'Layout name',
-  'saveload.cancel': 'Cancel',
-  'saveload.delete': 'Delete',
-  'saveload.deleteNamed': 'Delete "{name}"',
-  'saveload.confirmDelete': 'Delete "{name}"?',
-  'saveload.current': 'current',
-  'saveload.loading': 'Loading…',
-  'saveload.empty': 'No saved layouts yet',
-  'saveload.saved': 'Saved "{name}"',
-  'saveload.loaded': 'Loaded "{name}"',
-  'saveload.deleted': 'Deleted "{name}"',
-  'saveload.nothingToSave': 'The chart has nothing to save yet',
-  'saveload.unreachable': 'The chart storage cannot be reached',
-  'saveload.timeout': 'The chart storage did not answer in time',
-  'saveload.refused': 'The chart storage refused the request',
-  'saveload.notFound': 'This layout no longer exists',
-  'saveload.tooLarge': 'The layout is too large to save',
-  'saveload.failed': 'The chart storage failed',
-  'saveload.malformed': 'The chart storage sent an answer that cannot be read',
-  'saveload.unreadable': 'This layout cannot be opened',
-
   // Legend labels, handed to the chart by the core
   'legend.time': 'Time',
   'legend.open': 'Open',
@@ -169,11 +113,6 @@ const EN = {
   'layout.grid': 'Grid',
   'layout.gridTall': 'Tall grid',
   'layout.sync': 'Sync charts',
-  'sync.symbol': 'Symbol',
-  'sync.interval': 'Interval',
-  'sync.crosshair': 'Crosshair',
-  'sync.time': 'Time',
-  'sync.drawings': 'New drawings',
   // Studies: their names, legend titles, line titles and parameters
   'study.volume': 'Volume',
   'study.movingAverage': 'Moving Average',
@@ -280,14 +219,6 @@ const DE: Texts = {
   'search.placeholder': 'Symbol oder Name',
   'search.none': 'Keine Treffer',
 
-  'trading.menu.modify': 'Ändern',
-  'trading.menu.cancel': 'Stornieren',
-  'trading.menu.protect': 'Absichern',
-  'trading.menu.close': 'Schließen',
-  'trading.menu.trade': 'Handeln',
-  'trading.closeFailedTitle': 'Trade kann nicht geschlossen werden',
-  'trading.closeFailed': 'Der Trade ist bereits geschlossen',
-
   'settings.title': 'Diagrammeinstellungen',
   'settings.showSeriesTitle': 'Symboltitel anzeigen',
   'settings.showSeriesOHLC': 'Eröffnung, Hoch, Tief, Schluss anzeigen',
@@ -302,9 +233,6 @@ const DE: Texts = {
   'settings.tradingLineWidth': 'Breite der Handelslinien',
   'settings.tradingLineLength': 'Länge der Handelslinien',
   'settings.tradingExtendLeft': 'Handelslinien nach links verlängern',
-
-  'trading.buyMarket': 'Kaufen',
-  'trading.sellMarket': 'Verkaufen',
 
   'drawing.segment': 'Trendlinie',
   'drawing.straightLine': 'Verlängerte Linie',
@@ -327,46 +255,6 @@ const DE: Texts = {
   'navigation.scrollRight': 'Nach rechts',
   'navigation.latest': 'Zum letzten Balken',
 
-  'quotes.sell': 'Verkauf',
-  'quotes.buy': 'Kauf',
-  'quotes.spread': 'Spread',
-  'quotes.quantity': 'Menge',
-  'quotes.amount': 'Betrag',
-  'quotes.less': 'Weniger',
-  'quotes.more': 'Mehr',
-
-  'trading.notTradable': 'Dieses Symbol kann nicht gehandelt werden',
-  'notify.orderSent': 'Order gesendet',
-  'notify.rejected': 'Abgelehnt',
-
-  'saveload.save': 'Speichern',
-  'saveload.saveTitle': 'Layout speichern',
-  'saveload.saveOver': '„{name}“ speichern',
-  'saveload.saveAs': 'Speichern unter…',
-  'saveload.saveAsTitle': 'Layout speichern unter',
-  'saveload.load': 'Laden…',
-  'saveload.loadTitle': 'Layout laden',
-  'saveload.namePlaceholder': 'Name des Layouts',
-  'saveload.cancel': 'Abbrechen',
-  'saveload.delete': 'Löschen',
-  'saveload.deleteNamed': '„{name}“ löschen',
-  'saveload.confirmDelete': '„{name}“ löschen?',
-  'saveload.current': 'aktuell',
-  'saveload.loading': 'Wird geladen…',
-  'saveload.empty': 'Noch keine gespeicherten Layouts',
-  'saveload.saved': '„{name}“ gespeichert',
-  'saveload.loaded': '„{name}“ geladen',
-  'saveload.deleted': '„{name}“ gelöscht',
-  'saveload.nothingToSave': 'Das Diagramm hat noch nichts zu speichern',
-  'saveload.unreachable': 'Der Diagrammspeicher ist nicht erreichbar',
-  'saveload.timeout': 'Der Diagrammspeicher hat nicht rechtzeitig geantwortet',
-  'saveload.refused': 'Der Diagrammspeicher hat die Anfrage abgelehnt',
-  'saveload.notFound': 'Dieses Layout gibt es nicht mehr',
-  'saveload.tooLarge': 'Das Layout ist zu groß zum Speichern',
-  'saveload.failed': 'Der Diagrammspeicher hat einen Fehler gemeldet',
-  'saveload.malformed': 'Die Antwort des Diagrammspeichers ist nicht lesbar',
-  'saveload.unreadable': 'Dieses Layout lässt sich nicht öffnen',
-
   'legend.time': 'Zeit',
   'legend.open': 'Eröffnung',
   'legend.high': 'Hoch',
@@ -387,11 +275,6 @@ const DE: Texts = {
   'layout.grid': 'Raster',
   'layout.gridTall': 'Hohes Raster',
   'layout.sync': 'Diagramme abgleichen',
-  'sync.symbol': 'Symbol',
-  'sync.interval': 'Intervall',
-  'sync.crosshair': 'Fadenkreuz',
-  'sync.time': 'Zeit',
-  'sync.drawings': 'Neue Zeichnungen',
   'study.volume': 'Volumen',
   'study.movingAverage': 'Gleitender Durchschnitt',
   'study.exponentialAverage': 'Exponentieller gleitender Durchschnitt',
@@ -448,6 +331,15 @@ const DE: Texts = {
 };
 
 const TABLES: Record<string, Texts> = { en: EN, de: DE };
+
+/**
+ * Adds the texts of a part of the widget that comes with a script of its own, as it loads: the
+ * translators made before look them up too.
+ */
+export function addTexts(texts: { en: Record<string, string>; de: Record<string, string> }): void {
+  Object.assign(EN, texts.en);
+  Object.assign(DE, texts.de);
+}
 
 export const DEFAULT_LOCALE = 'en';
 

@@ -6,6 +6,7 @@ import { registerChunk } from '../chunks';
 import type { InterfaceParts } from './layout';
 import { createDrawingToolbar } from './drawingToolbar';
 import { Header } from './header';
+import { useInterfaceStyles } from './interfaceStyles';
 import { createNavigationButtons } from './navigationButtons';
 import { TimeFramesToolbar } from './timeFramesToolbar';
 
@@ -14,6 +15,7 @@ export const interfaceChunk: InterfaceParts = {
   createDrawingToolbar,
   TimeFramesToolbar,
   createNavigationButtons,
+  useInterfaceStyles,
 };
 
 registerChunk('interface', interfaceChunk);

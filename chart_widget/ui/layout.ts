@@ -11,6 +11,7 @@ import type { SavedLayoutActions, UiOptions, UiState, WidgetLayout } from './con
 import { el, setFlag } from './dom';
 import type { createDrawingToolbar } from './drawingToolbar';
 import type { Header, TabletControls } from './header';
+import type { useInterfaceStyles } from './interfaceStyles';
 import type { createNavigationButtons } from './navigationButtons';
 import { PopupHost } from './popup';
 import { StudySettingsDialog } from './studySettingsDialog';
@@ -23,6 +24,7 @@ export interface InterfaceParts {
   createDrawingToolbar: typeof createDrawingToolbar;
   TimeFramesToolbar: typeof TimeFramesToolbar;
   createNavigationButtons: typeof createNavigationButtons;
+  useInterfaceStyles: typeof useInterfaceStyles;
 }
 
 const INTERFACE_FEATURES = ['header_widget', 'left_toolbar', 'timeframes_toolbar', 'control_bar'];
@@ -75,7 +77,9 @@ export function createWidgetLayout(
     if (header.floating && !header.floating.isConnected) root.append(header.floating);
     if (last) header.render(last);
   };
+  let releaseInterfaceStyles: (() => void) | null = null;
   const addInterface = (given: InterfaceParts): void => {
+    releaseInterfaceStyles ??= given.useInterfaceStyles(container.ownerDocument);
     if (on('header_widget') && !header) {
       header = new given.Header(options, popups);
       root.prepend(header.element);
@@ -153,6 +157,7 @@ export function createWidgetLayout(
       header?.destroy();
       root.remove();
       releaseStyles();
+      releaseInterfaceStyles?.();
     },
   };
 }

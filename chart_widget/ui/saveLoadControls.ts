@@ -13,6 +13,7 @@ import { useSaveLoadStyles } from './saveLoadStyles';
 
 // Their names live apart, for the header, which lists them before this script is in.
 import type { SaveLoadControl } from './saveLoadNames';
+import '../storage/texts';
 
 export { SAVE_LOAD_CONTROLS, type SaveLoadControl } from './saveLoadNames';
 
