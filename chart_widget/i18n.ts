@@ -47,27 +47,6 @@ const EN = {
   'interval.month.other': '{n} months',
   'interval.month.short': '{n}M',
 
-  // Symbol search
-  'search.title': 'Symbol search',
-  'search.placeholder': 'Symbol or name',
-  'search.none': 'No matches',
-
-  // Settings dialog
-  'settings.title': 'Chart settings',
-  'settings.showSeriesTitle': 'Show symbol title',
-  'settings.showSeriesOHLC': 'Show open, high, low, close',
-  'settings.showBarChange': 'Show bar change',
-  'settings.background': 'Background',
-  'settings.upColor': 'Rising bars',
-  'settings.downColor': 'Falling bars',
-  'settings.tradingLineStyle': 'Trading line style',
-  'settings.lineSolid': 'Solid',
-  'settings.lineDotted': 'Dotted',
-  'settings.lineDashed': 'Dashed',
-  'settings.tradingLineWidth': 'Trading line width',
-  'settings.tradingLineLength': 'Trading line length',
-  'settings.tradingExtendLeft': 'Extend trading lines left',
-
   // Drawing toolbar
   'drawing.segment': 'Trend line',
   'drawing.straightLine': 'Extended line',
@@ -83,13 +62,6 @@ const EN = {
   'drawing.simpleAnnotation': 'Annotation',
   'drawing.simpleTag': 'Tag',
   'drawing.removeAll': 'Remove drawings',
-
-  // Navigation buttons
-  'navigation.zoomIn': 'Zoom in',
-  'navigation.zoomOut': 'Zoom out',
-  'navigation.scrollLeft': 'Scroll left',
-  'navigation.scrollRight': 'Scroll right',
-  'navigation.latest': 'Back to latest bar',
 
   // Legend labels, handed to the chart by the core
   'legend.time': 'Time',
@@ -154,13 +126,6 @@ const EN = {
   'studyParam.kSmoothing': '%K smoothing',
   'studyParam.dSmoothing': '%D smoothing',
 
-  // Study settings dialog: "{min}" and "{max}" are the bounds
-  'studySettings.open': 'Study settings',
-  'studySettings.defaults': 'Defaults',
-  'studySettings.wholeNumber': 'A whole number from {min} to {max}',
-  'studySettings.number': 'A number from {min} to {max}',
-  'studySettings.none': 'This study has no parameters',
-
   // Messages
   'message.chartFailed': 'This chart could not be loaded',
   'message.unknownSymbol': 'The symbol is not known.',
@@ -215,25 +180,6 @@ const DE: Texts = {
   'interval.month.other': '{n} Monate',
   'interval.month.short': '{n}M',
 
-  'search.title': 'Symbolsuche',
-  'search.placeholder': 'Symbol oder Name',
-  'search.none': 'Keine Treffer',
-
-  'settings.title': 'Diagrammeinstellungen',
-  'settings.showSeriesTitle': 'Symboltitel anzeigen',
-  'settings.showSeriesOHLC': 'Eröffnung, Hoch, Tief, Schluss anzeigen',
-  'settings.showBarChange': 'Veränderung anzeigen',
-  'settings.background': 'Hintergrund',
-  'settings.upColor': 'Steigende Balken',
-  'settings.downColor': 'Fallende Balken',
-  'settings.tradingLineStyle': 'Stil der Handelslinien',
-  'settings.lineSolid': 'Durchgezogen',
-  'settings.lineDotted': 'Gepunktet',
-  'settings.lineDashed': 'Gestrichelt',
-  'settings.tradingLineWidth': 'Breite der Handelslinien',
-  'settings.tradingLineLength': 'Länge der Handelslinien',
-  'settings.tradingExtendLeft': 'Handelslinien nach links verlängern',
-
   'drawing.segment': 'Trendlinie',
   'drawing.straightLine': 'Verlängerte Linie',
   'drawing.rayLine': 'Strahl',
@@ -248,12 +194,6 @@ const DE: Texts = {
   'drawing.simpleAnnotation': 'Anmerkung',
   'drawing.simpleTag': 'Markierung',
   'drawing.removeAll': 'Zeichnungen entfernen',
-
-  'navigation.zoomIn': 'Vergrößern',
-  'navigation.zoomOut': 'Verkleinern',
-  'navigation.scrollLeft': 'Nach links',
-  'navigation.scrollRight': 'Nach rechts',
-  'navigation.latest': 'Zum letzten Balken',
 
   'legend.time': 'Zeit',
   'legend.open': 'Eröffnung',
@@ -314,12 +254,6 @@ const DE: Texts = {
   'studyParam.kLength': '%K-Länge',
   'studyParam.kSmoothing': '%K-Glättung',
   'studyParam.dSmoothing': '%D-Glättung',
-
-  'studySettings.open': 'Indikator-Einstellungen',
-  'studySettings.defaults': 'Standardwerte',
-  'studySettings.wholeNumber': 'Eine ganze Zahl von {min} bis {max}',
-  'studySettings.number': 'Eine Zahl von {min} bis {max}',
-  'studySettings.none': 'Dieser Indikator hat keine Parameter',
 
   'message.chartFailed': 'Dieses Diagramm konnte nicht geladen werden',
   'message.unknownSymbol': 'Das Symbol ist nicht bekannt.',

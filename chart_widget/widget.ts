@@ -37,12 +37,12 @@ import { storageAddress } from './storage/address';
 import type { ChartStorageClient } from './storage/client';
 import type { StorageAddress } from './storage/types';
 import { STUDY_NAMES, VOLUME_STUDY, studyDef } from './studies';
-import type { SavedLayoutActions, WidgetLayout } from './ui/contract';
+import type { SavedLayoutActions, SettingsField, WidgetLayout } from './ui/contract';
 import { createUiActions } from './uiActions';
 import { applyCustomCss } from './ui/customCss';
 import { createWidgetLayout, interfaceWanted } from './ui/layout';
 import type { BuySellButtons } from './trading/buySellButtons';
-import { TRADING_DEFAULTS, TRADING_SETTINGS_FIELDS } from './trading/tradingProperties';
+import { TRADING_DEFAULTS } from './trading/tradingDefaults';
 import { tradingEditionWanted } from './trading/wanted';
 import type { WidgetTrading } from './trading/widgetTrading';
 import { useChunk, type ChunkContents } from './chunks';
@@ -104,6 +104,8 @@ export class ChartWidget implements ChartWidgetApi {
   private readonly tradingDefaults: ChartProperties;
   /** The trading edition, with `broker_factory` only. */
   private trading: WidgetTrading | null = null;
+  /** Fields of the settings dialog beyond its own: the trading lines', once the edition is in. */
+  private readonly extraSettings: SettingsField[] = [];
   private theme: ThemeName;
   private resolutions: Resolution[] = [];
   private serverOffset = 0;
@@ -158,7 +160,7 @@ export class ChartWidget implements ChartWidgetApi {
       studyLabel: (name) => t(studyDef(name)?.label ?? name),
       ...(settings.studies_access ? { studiesAccess: settings.studies_access } : {}),
       drawingTools: [...DRAWING_TOOLS],
-      ...(settings.broker_factory ? { extraSettings: TRADING_SETTINGS_FIELDS } : {}),
+      extraSettings: this.extraSettings,
       actions: {
         ...createUiActions({
           view: () => this.view,
@@ -202,7 +204,12 @@ export class ChartWidget implements ChartWidgetApi {
       },
       supportedResolutions: () => this.resolutions,
       studySettingsRequested: (name: string) => {
-        this.layout.openStudySettings(name);
+        // The dialog comes with the interface's script: asked for now where no featureset did.
+        void useChunk('interface', settings.library_path ?? '', log, (chunk) => {
+          if (!chunk || !this.alive()) return;
+          this.layout.addInterface(chunk);
+          this.layout.openStudySettings(name);
+        });
       },
     };
     // Made by the grid for each cell: the first one now, others as the layout grows or loads.
@@ -489,7 +496,7 @@ export class ChartWidget implements ChartWidgetApi {
   }
 
   private buildTrading(
-    { BuySellButtons, WidgetTrading }: ChunkContents['trading'],
+    { BuySellButtons, WidgetTrading, TRADING_SETTINGS_FIELDS }: ChunkContents['trading'],
     settings: WidgetSettings,
     t: (key: string) => string,
   ): void {
@@ -505,6 +512,7 @@ export class ChartWidget implements ChartWidgetApi {
     });
     keepQuantity(this.buySellButtons, this.preferences);
     if (typeof settings.broker_factory === 'function') {
+      this.extraSettings.push(...TRADING_SETTINGS_FIELDS);
       this.trading = new WidgetTrading({
         factory: settings.broker_factory,
         config: settings.broker_config,

@@ -4,8 +4,9 @@
  */
 import { registerChunk } from '../chunks';
 import { BuySellButtons } from './buySellButtons';
+import { TRADING_SETTINGS_FIELDS } from './tradingProperties';
 import { WidgetTrading } from './widgetTrading';
 
-export const tradingChunk = { BuySellButtons, WidgetTrading };
+export const tradingChunk = { BuySellButtons, WidgetTrading, TRADING_SETTINGS_FIELDS };
 
 registerChunk('trading', tradingChunk);

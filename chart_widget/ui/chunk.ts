@@ -7,6 +7,7 @@ import type { InterfaceParts } from './layout';
 import { createDrawingToolbar } from './drawingToolbar';
 import { Header } from './header';
 import { useInterfaceStyles } from './interfaceStyles';
+import { StudySettingsDialog } from './studySettingsDialog';
 import { createNavigationButtons } from './navigationButtons';
 import { TimeFramesToolbar } from './timeFramesToolbar';
 
@@ -15,6 +16,7 @@ export const interfaceChunk: InterfaceParts = {
   createDrawingToolbar,
   TimeFramesToolbar,
   createNavigationButtons,
+  StudySettingsDialog,
   useInterfaceStyles,
 };
 

@@ -179,7 +179,10 @@ export interface WidgetLayout {
   /** Called by the core whenever the resolutions of the data feed become known. */
   refreshResolutions(): void;
   setTheme(theme: ThemeName): void;
-  /** Opens the settings dialog of a study on the active chart (a second call closes it). */
+  /**
+   * Opens the settings dialog of a study on the active chart (a second call closes it); it comes
+   * with the interface's script (`addInterface`), and does nothing before.
+   */
   openStudySettings(name: string): void;
   /**
    * Adds the header's layout button and its save and load (`savedLayouts`, where the widget

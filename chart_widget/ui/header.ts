@@ -15,6 +15,7 @@ import type { SaveLoadControls } from './saveLoadControls';
 import { SAVE_LOAD_CONTROLS, type SaveLoadControl } from './saveLoadNames';
 import { SettingsDialog } from './settingsDialog';
 import { SymbolSearchDialog, type SymbolSearchOptions } from './symbolSearch';
+import './texts';
 
 /** The layout button and save and load: they come with the tablet's script. */
 export interface TabletControls {

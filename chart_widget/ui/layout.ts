@@ -14,7 +14,7 @@ import type { Header, TabletControls } from './header';
 import type { useInterfaceStyles } from './interfaceStyles';
 import type { createNavigationButtons } from './navigationButtons';
 import { PopupHost } from './popup';
-import { StudySettingsDialog } from './studySettingsDialog';
+import type { StudySettingsDialog } from './studySettingsDialog';
 import { useWidgetStyles } from './styles';
 import type { TimeFramesToolbar } from './timeFramesToolbar';
 
@@ -24,6 +24,7 @@ export interface InterfaceParts {
   createDrawingToolbar: typeof createDrawingToolbar;
   TimeFramesToolbar: typeof TimeFramesToolbar;
   createNavigationButtons: typeof createNavigationButtons;
+  StudySettingsDialog: typeof StudySettingsDialog;
   useInterfaceStyles: typeof useInterfaceStyles;
 }
 
@@ -55,7 +56,6 @@ export function createWidgetLayout(
   const stage = el('div', 'chart-widget__stage');
   const chartArea = el('div', 'chart-widget__chart');
   const overlayArea = el('div', 'chart-widget__overlay');
-  const studySettings = new StudySettingsDialog(popups, options);
   stage.append(chartArea, overlayArea);
   main.append(stage);
   body.append(main);
@@ -78,8 +78,11 @@ export function createWidgetLayout(
     if (last) header.render(last);
   };
   let releaseInterfaceStyles: (() => void) | null = null;
+  /** Made with the interface's script, which comes for it where no featureset asked for it. */
+  let studySettings: StudySettingsDialog | null = null;
   const addInterface = (given: InterfaceParts): void => {
     releaseInterfaceStyles ??= given.useInterfaceStyles(container.ownerDocument);
+    studySettings ??= new given.StudySettingsDialog(popups, options);
     if (on('header_widget') && !header) {
       header = new given.Header(options, popups);
       root.prepend(header.element);
@@ -140,7 +143,7 @@ export function createWidgetLayout(
     },
     openStudySettings(name) {
       // Anchored to the layer over the chart, so that a tap on the chart closes it.
-      if (!destroyed) studySettings.open(name, overlayArea);
+      if (!destroyed) studySettings?.open(name, overlayArea);
     },
     inspect() {
       return {
