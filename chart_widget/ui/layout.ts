@@ -89,6 +89,8 @@ export function createWidgetLayout(
       if (header.floating) root.append(header.floating);
       addTablet();
       if (last) header.render(last);
+      // The data feed's resolutions may be known by now.
+      header.refreshResolutions();
     }
     if (on('left_toolbar') && !leftToolbar) {
       leftToolbar = given.createDrawingToolbar(options);
