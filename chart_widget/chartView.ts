@@ -49,6 +49,8 @@ import { installTimeAxis, type TimeAxis } from './timeAxis';
 import { crosshairShown, dropCrosshairOnLift } from './touchCrosshair';
 import { zonedMidnight } from './zonedTime';
 import { chartTypeKey } from './ui/chartTypes';
+import { chunkIfLoaded, loadChunk } from './chunks';
+import { CONSTRUCTED } from './extensions/names';
 
 /** Height of the legend's lines, as a phone wraps them, in CSS pixels. */
 const LEGEND_ROOM = 64;
@@ -64,6 +66,8 @@ export interface ChartViewOptions {
   log: DebugLog;
   t(key: string): string;
   klineLocale: string;
+  /** The settings' `library_path`: where the widget's scripts lie, if the loader cannot tell. */
+  libraryPath?: string;
   /** The language of dates on the chart, as `Intl` takes it; "en" when not given. */
   locale?: string;
   timezone?: string;
@@ -107,6 +111,9 @@ export class ChartView implements ChartApi {
   private series: FeedSeries | null = null;
   private resolutionValue: Resolution = '1D';
   private style: ChartStyle = ChartStyle.Candles;
+  /** Whether the chart styles' script is on its way for this chart. */
+  private stylesAsked = false;
+  private disposed = false;
   private props: ChartProperties;
   private failed = false;
   private legendTop = LEGEND_TOP;
@@ -485,6 +492,7 @@ export class ChartView implements ChartApi {
     this.waiters.abandon();
     this.loadEnded();
     this.note.hide();
+    this.disposed = true;
     dispose(this.chart);
   }
 
@@ -616,16 +624,43 @@ export class ChartView implements ChartApi {
     return info ? (info.minMove ?? 1) / info.priceScale : NaN;
   }
 
+  /**
+   * The style drawn: a style built from the bars draws as candles until the chart styles' script
+   * is in. It is asked for here, once; where it cannot be had, the chart takes candles.
+   */
+  private drawnStyle(): ChartStyle {
+    const extension = styleDrawing(this.style).extension;
+    if (extension === null || !CONSTRUCTED.includes(extension)) return this.style;
+    const chunk = chunkIfLoaded('styles');
+    if (chunk) {
+      chunk.register();
+      return this.style;
+    }
+    if (!this.stylesAsked) {
+      this.stylesAsked = true;
+      void loadChunk('styles', this.o.libraryPath ?? '', this.o.log).then((loaded) => {
+        this.stylesAsked = false;
+        if (this.disposed || !this.o.alive()) return;
+        if (loaded) this.applyStyles();
+        else if (CONSTRUCTED.includes(styleDrawing(this.style).extension ?? '')) {
+          this.setChartType(ChartStyle.Candles);
+        }
+      });
+    }
+    return ChartStyle.Candles;
+  }
+
   private applyStyles(): void {
+    const style = this.drawnStyle();
     // The drawing first: the title names its parameters.
-    this.content.setSeriesExtension(styleDrawing(this.style).extension, {
+    this.content.setSeriesExtension(styleDrawing(style).extension, {
       up: propString(this.props, PROP.upColor, '#2DC08E'),
       down: propString(this.props, PROP.downColor, '#F92855'),
       line: propString(this.props, PROP.lineColor, '#1677FF'),
       priceStep: this.priceStep(),
     });
     this.shownTitle = this.title();
-    this.chart.setStyles(klineStyles(this.props, this.style, this.shownTitle, this.legendTop));
+    this.chart.setStyles(klineStyles(this.props, style, this.shownTitle, this.legendTop));
     this.chart.setStyles(failureStyles(this.failed));
     this.canvasHost.style.backgroundColor = this.background();
   }

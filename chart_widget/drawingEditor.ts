@@ -9,7 +9,7 @@ import { drawingTexts } from './drawingTexts';
 import { DRAWING_GROUP } from './drawingTools';
 import { askAnnotationText } from './ui/annotationPrompt';
 import { button } from './ui/dom';
-import { removeDrawingsIcon } from './ui/drawingIcons';
+import { removeDrawingsIcon } from './ui/strokeIcon';
 
 /** The tool whose text is asked before it is placed. */
 export const ANNOTATION_TOOL = 'simpleAnnotation';

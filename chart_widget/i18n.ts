@@ -47,40 +47,6 @@ const EN = {
   'interval.month.other': '{n} months',
   'interval.month.short': '{n}M',
 
-  // Symbol search
-  'search.title': 'Symbol search',
-  'search.placeholder': 'Symbol or name',
-  'search.none': 'No matches',
-
-  // Trading line menus, the price series' trading sub-menu, and the refused close
-  'trading.menu.modify': 'Modify',
-  'trading.menu.cancel': 'Cancel',
-  'trading.menu.protect': 'Protect',
-  'trading.menu.close': 'Close',
-  'trading.menu.trade': 'Trade',
-  'trading.closeFailedTitle': 'Cannot Close Trade',
-  'trading.closeFailed': 'The trade is closed already',
-
-  // Settings dialog
-  'settings.title': 'Chart settings',
-  'settings.showSeriesTitle': 'Show symbol title',
-  'settings.showSeriesOHLC': 'Show open, high, low, close',
-  'settings.showBarChange': 'Show bar change',
-  'settings.background': 'Background',
-  'settings.upColor': 'Rising bars',
-  'settings.downColor': 'Falling bars',
-  'settings.tradingLineStyle': 'Trading line style',
-  'settings.lineSolid': 'Solid',
-  'settings.lineDotted': 'Dotted',
-  'settings.lineDashed': 'Dashed',
-  'settings.tradingLineWidth': 'Trading line width',
-  'settings.tradingLineLength': 'Trading line length',
-  'settings.tradingExtendLeft': 'Extend trading lines left',
-
-  // Trading menu entries: a quantity and the symbol follow
-  'trading.buyMarket': 'Buy',
-  'trading.sellMarket': 'Sell',
-
   // Drawing toolbar
   'drawing.segment': 'Trend line',
   'drawing.straightLine': 'Extended line',
@@ -96,56 +62,6 @@ const EN = {
   'drawing.simpleAnnotation': 'Annotation',
   'drawing.simpleTag': 'Tag',
   'drawing.removeAll': 'Remove drawings',
-
-  // Navigation buttons
-  'navigation.zoomIn': 'Zoom in',
-  'navigation.zoomOut': 'Zoom out',
-  'navigation.scrollLeft': 'Scroll left',
-  'navigation.scrollRight': 'Scroll right',
-  'navigation.latest': 'Back to latest bar',
-
-  // Buy and sell buttons
-  'quotes.sell': 'Sell',
-  'quotes.buy': 'Buy',
-  'quotes.spread': 'Spread',
-  'quotes.quantity': 'Quantity',
-  'quotes.amount': 'Amount',
-  'quotes.less': 'Less',
-  'quotes.more': 'More',
-
-  // Trading on the chart: the buttons' reason text and the notifications
-  'trading.notTradable': 'This symbol cannot be traded',
-  'notify.orderSent': 'Order sent',
-  'notify.rejected': 'Rejected',
-
-  // Save and load of layouts; "{name}" is the layout's name
-  'saveload.save': 'Save',
-  'saveload.saveTitle': 'Save layout',
-  'saveload.saveOver': 'Save "{name}"',
-  'saveload.saveAs': 'Save as…',
-  'saveload.saveAsTitle': 'Save layout as',
-  'saveload.load': 'Load…',
-  'saveload.loadTitle': 'Load layout',
-  'saveload.namePlaceholder': 'Layout name',
-  'saveload.cancel': 'Cancel',
-  'saveload.delete': 'Delete',
-  'saveload.deleteNamed': 'Delete "{name}"',
-  'saveload.confirmDelete': 'Delete "{name}"?',
-  'saveload.current': 'current',
-  'saveload.loading': 'Loading…',
-  'saveload.empty': 'No saved layouts yet',
-  'saveload.saved': 'Saved "{name}"',
-  'saveload.loaded': 'Loaded "{name}"',
-  'saveload.deleted': 'Deleted "{name}"',
-  'saveload.nothingToSave': 'The chart has nothing to save yet',
-  'saveload.unreachable': 'The chart storage cannot be reached',
-  'saveload.timeout': 'The chart storage did not answer in time',
-  'saveload.refused': 'The chart storage refused the request',
-  'saveload.notFound': 'This layout no longer exists',
-  'saveload.tooLarge': 'The layout is too large to save',
-  'saveload.failed': 'The chart storage failed',
-  'saveload.malformed': 'The chart storage sent an answer that cannot be read',
-  'saveload.unreadable': 'This layout cannot be opened',
 
   // Legend labels, handed to the chart by the core
   'legend.time': 'Time',
@@ -169,11 +85,6 @@ const EN = {
   'layout.grid': 'Grid',
   'layout.gridTall': 'Tall grid',
   'layout.sync': 'Sync charts',
-  'sync.symbol': 'Symbol',
-  'sync.interval': 'Interval',
-  'sync.crosshair': 'Crosshair',
-  'sync.time': 'Time',
-  'sync.drawings': 'New drawings',
   // Studies: their names, legend titles, line titles and parameters
   'study.volume': 'Volume',
   'study.movingAverage': 'Moving Average',
@@ -214,13 +125,6 @@ const EN = {
   'studyParam.kLength': '%K length',
   'studyParam.kSmoothing': '%K smoothing',
   'studyParam.dSmoothing': '%D smoothing',
-
-  // Study settings dialog: "{min}" and "{max}" are the bounds
-  'studySettings.open': 'Study settings',
-  'studySettings.defaults': 'Defaults',
-  'studySettings.wholeNumber': 'A whole number from {min} to {max}',
-  'studySettings.number': 'A number from {min} to {max}',
-  'studySettings.none': 'This study has no parameters',
 
   // Messages
   'message.chartFailed': 'This chart could not be loaded',
@@ -277,36 +181,6 @@ const DE: Texts = {
   'interval.month.other': '{n} Monate',
   'interval.month.short': '{n}M',
 
-  'search.title': 'Symbolsuche',
-  'search.placeholder': 'Symbol oder Name',
-  'search.none': 'Keine Treffer',
-
-  'trading.menu.modify': 'Ändern',
-  'trading.menu.cancel': 'Stornieren',
-  'trading.menu.protect': 'Absichern',
-  'trading.menu.close': 'Schließen',
-  'trading.menu.trade': 'Handeln',
-  'trading.closeFailedTitle': 'Trade kann nicht geschlossen werden',
-  'trading.closeFailed': 'Der Trade ist bereits geschlossen',
-
-  'settings.title': 'Diagrammeinstellungen',
-  'settings.showSeriesTitle': 'Symboltitel anzeigen',
-  'settings.showSeriesOHLC': 'Eröffnung, Hoch, Tief, Schluss anzeigen',
-  'settings.showBarChange': 'Veränderung anzeigen',
-  'settings.background': 'Hintergrund',
-  'settings.upColor': 'Steigende Balken',
-  'settings.downColor': 'Fallende Balken',
-  'settings.tradingLineStyle': 'Stil der Handelslinien',
-  'settings.lineSolid': 'Durchgezogen',
-  'settings.lineDotted': 'Gepunktet',
-  'settings.lineDashed': 'Gestrichelt',
-  'settings.tradingLineWidth': 'Breite der Handelslinien',
-  'settings.tradingLineLength': 'Länge der Handelslinien',
-  'settings.tradingExtendLeft': 'Handelslinien nach links verlängern',
-
-  'trading.buyMarket': 'Kaufen',
-  'trading.sellMarket': 'Verkaufen',
-
   'drawing.segment': 'Trendlinie',
   'drawing.straightLine': 'Verlängerte Linie',
   'drawing.rayLine': 'Strahl',
@@ -321,52 +195,6 @@ const DE: Texts = {
   'drawing.simpleAnnotation': 'Anmerkung',
   'drawing.simpleTag': 'Markierung',
   'drawing.removeAll': 'Zeichnungen entfernen',
-
-  'navigation.zoomIn': 'Vergrößern',
-  'navigation.zoomOut': 'Verkleinern',
-  'navigation.scrollLeft': 'Nach links',
-  'navigation.scrollRight': 'Nach rechts',
-  'navigation.latest': 'Zum letzten Balken',
-
-  'quotes.sell': 'Verkauf',
-  'quotes.buy': 'Kauf',
-  'quotes.spread': 'Spread',
-  'quotes.quantity': 'Menge',
-  'quotes.amount': 'Betrag',
-  'quotes.less': 'Weniger',
-  'quotes.more': 'Mehr',
-
-  'trading.notTradable': 'Dieses Symbol kann nicht gehandelt werden',
-  'notify.orderSent': 'Order gesendet',
-  'notify.rejected': 'Abgelehnt',
-
-  'saveload.save': 'Speichern',
-  'saveload.saveTitle': 'Layout speichern',
-  'saveload.saveOver': '„{name}“ speichern',
-  'saveload.saveAs': 'Speichern unter…',
-  'saveload.saveAsTitle': 'Layout speichern unter',
-  'saveload.load': 'Laden…',
-  'saveload.loadTitle': 'Layout laden',
-  'saveload.namePlaceholder': 'Name des Layouts',
-  'saveload.cancel': 'Abbrechen',
-  'saveload.delete': 'Löschen',
-  'saveload.deleteNamed': '„{name}“ löschen',
-  'saveload.confirmDelete': '„{name}“ löschen?',
-  'saveload.current': 'aktuell',
-  'saveload.loading': 'Wird geladen…',
-  'saveload.empty': 'Noch keine gespeicherten Layouts',
-  'saveload.saved': '„{name}“ gespeichert',
-  'saveload.loaded': '„{name}“ geladen',
-  'saveload.deleted': '„{name}“ gelöscht',
-  'saveload.nothingToSave': 'Das Diagramm hat noch nichts zu speichern',
-  'saveload.unreachable': 'Der Diagrammspeicher ist nicht erreichbar',
-  'saveload.timeout': 'Der Diagrammspeicher hat nicht rechtzeitig geantwortet',
-  'saveload.refused': 'Der Diagrammspeicher hat die Anfrage abgelehnt',
-  'saveload.notFound': 'Dieses Layout gibt es nicht mehr',
-  'saveload.tooLarge': 'Das Layout ist zu groß zum Speichern',
-  'saveload.failed': 'Der Diagrammspeicher hat einen Fehler gemeldet',
-  'saveload.malformed': 'Die Antwort des Diagrammspeichers ist nicht lesbar',
-  'saveload.unreadable': 'Dieses Layout lässt sich nicht öffnen',
 
   'legend.time': 'Zeit',
   'legend.open': 'Eröffnung',
@@ -388,11 +216,6 @@ const DE: Texts = {
   'layout.grid': 'Raster',
   'layout.gridTall': 'Hohes Raster',
   'layout.sync': 'Diagramme abgleichen',
-  'sync.symbol': 'Symbol',
-  'sync.interval': 'Intervall',
-  'sync.crosshair': 'Fadenkreuz',
-  'sync.time': 'Zeit',
-  'sync.drawings': 'Neue Zeichnungen',
   'study.volume': 'Volumen',
   'study.movingAverage': 'Gleitender Durchschnitt',
   'study.exponentialAverage': 'Exponentieller gleitender Durchschnitt',
@@ -433,12 +256,6 @@ const DE: Texts = {
   'studyParam.kSmoothing': '%K-Glättung',
   'studyParam.dSmoothing': '%D-Glättung',
 
-  'studySettings.open': 'Indikator-Einstellungen',
-  'studySettings.defaults': 'Standardwerte',
-  'studySettings.wholeNumber': 'Eine ganze Zahl von {min} bis {max}',
-  'studySettings.number': 'Eine Zahl von {min} bis {max}',
-  'studySettings.none': 'Dieser Indikator hat keine Parameter',
-
   'message.chartFailed': 'Dieses Diagramm konnte nicht geladen werden',
   'message.unknownSymbol': 'Das Symbol ist nicht bekannt.',
   'message.resolveFailed': 'Der Datendienst konnte das Symbol nicht auflösen.',
@@ -450,6 +267,15 @@ const DE: Texts = {
 };
 
 const TABLES: Record<string, Texts> = { en: EN, de: DE };
+
+/**
+ * Adds the texts of a part of the widget that comes with a script of its own, as it loads: the
+ * translators made before look them up too.
+ */
+export function addTexts(texts: { en: Record<string, string>; de: Record<string, string> }): void {
+  Object.assign(EN, texts.en);
+  Object.assign(DE, texts.de);
+}
 
 export const DEFAULT_LOCALE = 'en';
 

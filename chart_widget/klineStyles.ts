@@ -5,10 +5,7 @@ import { PROP, propFlag, propString, type ChartProperties } from './chartPropert
 import { BASELINE } from './extensions/baseline';
 import { HEIKIN_ASHI } from './extensions/heikinAshi';
 import { HIGH_LOW } from './extensions/highLow';
-import { KAGI } from './extensions/kagiFigure';
-import { LINE_BREAK } from './extensions/lineBreakFigure';
-import { POINT_FIGURE } from './extensions/pointFigureFigure';
-import { RENKO } from './extensions/renkoFigure';
+import { KAGI, LINE_BREAK, POINT_FIGURE, RENKO } from './extensions/names';
 
 const TRANSPARENT = 'rgba(0,0,0,0)';
 const HIDDEN_AREA_VALUE = 'cwHidden';

@@ -3,6 +3,7 @@
  * data feed by itself and offers the public API of `api.ts`.
  */
 import type {
+  BuySellButtonsInspection,
   ChartWidgetApi,
   ChartApi,
   Resolution,
@@ -33,25 +34,41 @@ import {
 import { propertyStorage, type PropertyStorage } from './propertyStorage';
 import { checkSavedState } from './savedState';
 import { storageAddress } from './storage/address';
-import { ChartStorageClient } from './storage/client';
-import { SavedLayouts } from './storage/savedLayouts';
+import type { ChartStorageClient } from './storage/client';
+import type { StorageAddress } from './storage/types';
 import { STUDY_NAMES, VOLUME_STUDY, studyDef } from './studies';
-import type { WidgetLayout } from './ui/contract';
+import type { SavedLayoutActions, SettingsField, WidgetLayout } from './ui/contract';
 import { createUiActions } from './uiActions';
 import { applyCustomCss } from './ui/customCss';
-import { createWidgetLayout } from './ui/layout';
-import { BuySellButtons, inspectBuySellButtons } from './trading/buySellButtons';
-import { TRADING_DEFAULTS, TRADING_SETTINGS_FIELDS, WidgetTrading } from './trading/widgetTrading';
+import { createWidgetLayout, interfaceWanted } from './ui/layout';
+import type { BuySellButtons } from './trading/buySellButtons';
+import { TRADING_DEFAULTS } from './trading/tradingDefaults';
+import { tradingEditionWanted } from './trading/wanted';
+import type { WidgetTrading } from './trading/widgetTrading';
+import { useChunk, type ChunkContents } from './chunks';
 import { ActiveQuoteChart } from './multichart/activeQuoteChart';
 import { SINGLE } from './multichart/arrangements';
 import { ChartGrid } from './multichart/chartGrid';
-import { layoutActions, layoutsOffered, preferredArrangement } from './multichart/layoutActions';
+import {
+  layoutActions,
+  layoutsOffered,
+  preferredArrangement,
+  tabletControlsWanted,
+} from './multichart/layoutActions';
 import { layoutPicture } from './multichart/layoutPicture';
 import { LayoutSyncer } from './multichart/layoutSync';
 import { LiveFrames } from './multichart/liveFrames';
 import { noSync } from './multichart/savedLayout';
 
 const DEFAULT_RESOLUTION = '1D';
+
+const NO_BUTTONS: BuySellButtonsInspection = {
+  shown: false,
+  bid: '',
+  ask: '',
+  spread: '',
+  quantity: '',
+};
 
 export function themeName(theme: unknown): ThemeName {
   return String(theme).toLowerCase() === 'dark' ? 'dark' : 'light';
@@ -67,14 +84,17 @@ export class ChartWidget implements ChartWidgetApi {
   private readonly quoteChart: ActiveQuoteChart;
   /** "support_multicharts": without it the widget shows one chart, also of a saved layout. */
   private readonly multichart: boolean;
-  /** Trading edition: the buy and sell buttons, where they are built; sets their quantity. */
-  readonly buySellButtons: BuySellButtons | null;
+  /**
+   * Trading edition: the buy and sell buttons, where they are built (once the edition's script
+   * is in, before the chart is ready); sets their quantity.
+   */
+  buySellButtons: BuySellButtons | null = null;
   private readonly frames = new FrameScheduler();
   private readonly liveFrames = new LiveFrames(this.frames);
   private readonly storage: PropertyStorage;
   private readonly preferences: Preferences;
   /** The chart storage service's client, where header save and load are on. */
-  private readonly storageClient: ChartStorageClient | null = null;
+  private storageClient: ChartStorageClient | null = null;
   private readonly customCss: { remove(): void };
   private readonly resizeObserver: ResizeObserver;
   private readonly language: string;
@@ -83,7 +103,9 @@ export class ChartWidget implements ChartWidgetApi {
   /** The trading line properties' defaults, with `broker_factory` only. */
   private readonly tradingDefaults: ChartProperties;
   /** The trading edition, with `broker_factory` only. */
-  private readonly trading: WidgetTrading | null = null;
+  private trading: WidgetTrading | null = null;
+  /** Fields of the settings dialog beyond its own: the trading lines', once the edition is in. */
+  private readonly extraSettings: SettingsField[] = [];
   private theme: ThemeName;
   private resolutions: Resolution[] = [];
   private serverOffset = 0;
@@ -115,12 +137,6 @@ export class ChartWidget implements ChartWidgetApi {
     this.storage = propertyStorage(this.featureEnabled, localStore);
     this.preferences = createPreferences(this.featureEnabled, localStore);
     const address = storageAddress(settings, this.featureEnabled);
-    if (address) {
-      this.storageClient = new ChartStorageClient(address, {
-        fetch: (url, init) => window.fetch(url, init),
-        log,
-      });
-    }
     const locale = typeof settings.locale === 'string' ? settings.locale : 'en';
     this.language = resolveLocale(locale);
     const t = createTranslator(locale);
@@ -145,8 +161,7 @@ export class ChartWidget implements ChartWidgetApi {
       studyLabel: (name) => t(studyDef(name)?.label ?? name),
       ...(settings.studies_access ? { studiesAccess: settings.studies_access } : {}),
       drawingTools: [...DRAWING_TOOLS],
-      ...(this.storageClient ? { savedLayouts: this.savedLayouts(this.storageClient) } : {}),
-      ...(settings.broker_factory ? { extraSettings: TRADING_SETTINGS_FIELDS } : {}),
+      extraSettings: this.extraSettings,
       actions: {
         ...createUiActions({
           view: () => this.view,
@@ -176,6 +191,7 @@ export class ChartWidget implements ChartWidgetApi {
       log,
       t,
       klineLocale: registerChartLocale(this.language, t),
+      libraryPath: settings.library_path ?? '',
       locale: this.language,
       ...(typeof settings.timezone === 'string' ? { timezone: settings.timezone } : {}),
       ...(typeof settings.time_scale?.min_bar_spacing === 'number'
@@ -189,7 +205,12 @@ export class ChartWidget implements ChartWidgetApi {
       },
       supportedResolutions: () => this.resolutions,
       studySettingsRequested: (name: string) => {
-        this.layout.openStudySettings(name);
+        // The dialog comes with the interface's script: asked for now where no featureset did.
+        void useChunk('interface', settings.library_path ?? '', log, (chunk) => {
+          if (!chunk || !this.alive()) return;
+          this.layout.addInterface(chunk);
+          this.layout.openStudySettings(name);
+        });
       },
     };
     // Made by the grid for each cell: the first one now, others as the layout grows or loads.
@@ -240,35 +261,16 @@ export class ChartWidget implements ChartWidgetApi {
     const preferredStyle = this.preferences.get().chartStyle;
     if (!saved && preferredStyle !== undefined) this.view.setChartType(preferredStyle);
     followChart(this.view, this.preferences, this);
-    this.buySellButtons = BuySellButtons.create({
-      featureEnabled: this.featureEnabled,
-      feed: settings.datafeed,
-      overlay: this.grid.activeLayer,
-      chart: this.quoteChart,
-      t,
-      log,
-      alive: () => this.alive(),
-    });
-    keepQuantity(this.buySellButtons, this.preferences);
-    if (typeof settings.broker_factory === 'function') {
-      this.trading = new WidgetTrading({
-        factory: settings.broker_factory,
-        config: settings.broker_config,
-        view: this.view,
-        log,
-        t,
-        locale: this.language,
-        theme: () => this.theme,
-        alive: () => this.alive(),
-        featureEnabled: this.featureEnabled,
-        overlay: this.layout.overlayArea,
-        root: this.layout.root,
-        buttons: this.buySellButtons,
-        buttonsChart: this.quoteChart,
-        preferences: this.preferences,
-        feed: settings.datafeed,
-      });
-    }
+    // Asked for now, in parallel with the data feed; the chart starts once all are in.
+    const parts = [
+      interfaceWanted(this.featureEnabled)
+        ? useChunk('interface', settings.library_path ?? '', log, (chunk) => {
+            if (chunk && this.alive()) this.layout.addInterface(chunk);
+          })
+        : null,
+      this.tradingEdition(settings, t),
+      this.tabletControls(settings.library_path ?? '', address),
+    ].filter((part) => part !== null);
 
     const autosize = settings.autosize === true || settings.fullscreen === true;
     // A page drops a widget by replacing its container without `remove()`; the root's size then
@@ -291,14 +293,19 @@ export class ChartWidget implements ChartWidgetApi {
       if (!this.alive()) return;
       this.resolutions = checkConfiguration(configuration, log);
       this.layout.refreshResolutions();
-      if (savedState) {
-        this.loadState(savedState);
-        return;
-      }
-      this.view.start(symbol, interval);
-      // After the start, so that the other cells copy its symbol and interval.
-      const arrangement = preferredArrangement(this.featureEnabled, this.preferences);
-      if (arrangement !== null && this.grid.setArrangement(arrangement)) this.render();
+      const start = (): void => {
+        if (!this.alive()) return;
+        if (savedState) {
+          this.loadState(savedState);
+          return;
+        }
+        this.view.start(symbol, interval);
+        // After the start, so that the other cells copy its symbol and interval.
+        const arrangement = preferredArrangement(this.featureEnabled, this.preferences);
+        if (arrangement !== null && this.grid.setArrangement(arrangement)) this.render();
+      };
+      if (parts.length > 0) void Promise.all(parts).then(start);
+      else start();
     });
   }
 
@@ -378,7 +385,7 @@ export class ChartWidget implements ChartWidgetApi {
         ),
       layout: { arrangement: this.grid.arrangement.id, sync: this.syncer.sync },
       buySellButtons: {
-        ...inspectBuySellButtons(this.buySellButtons),
+        ...(this.buySellButtons?.inspect() ?? NO_BUTTONS),
         ...this.trading?.inspectButtons(),
       },
     };
@@ -401,8 +408,33 @@ export class ChartWidget implements ChartWidgetApi {
     };
   }
 
+  /**
+   * The header's layout button and save and load, where it shows them: now if the tablet's
+   * script is on the page, else once it arrives (the promise, which the chart's start waits for).
+   */
+  private tabletControls(
+    libraryPath: string,
+    address: StorageAddress | null,
+  ): Promise<void> | null {
+    if (!tabletControlsWanted(this.featureEnabled, address)) return null;
+    return useChunk('tablet', libraryPath, this.log, (chunk) => {
+      if (!chunk || !this.alive()) return;
+      if (address) {
+        this.storageClient = new chunk.ChartStorageClient(address, {
+          fetch: (url, init) => window.fetch(url, init),
+          log: this.log,
+        });
+      }
+      const layouts = this.storageClient ? this.savedLayouts(chunk, this.storageClient) : null;
+      this.layout.addTabletControls(chunk, layouts);
+    });
+  }
+
   /** Header save and load work on the whole saved state, as `save` and `load` do. */
-  private savedLayouts(client: ChartStorageClient): SavedLayouts {
+  private savedLayouts(
+    { SavedLayouts }: ChunkContents['tablet'],
+    client: ChartStorageClient,
+  ): SavedLayoutActions {
     return new SavedLayouts({
       client,
       state: () => this.savedState(),
@@ -450,6 +482,59 @@ export class ChartWidget implements ChartWidgetApi {
       ...saved,
       ...this.overrides,
     };
+  }
+
+  /**
+   * Builds the buy and sell buttons and the broker's side where the settings use them: now if
+   * the edition's script is on the page, else once it arrives (the promise, which the chart's
+   * start waits for). Without it the chart goes on without trading.
+   */
+  private tradingEdition(
+    settings: WidgetSettings,
+    t: (key: string) => string,
+  ): Promise<void> | null {
+    if (!tradingEditionWanted(settings, this.featureEnabled)) return null;
+    return useChunk('trading', settings.library_path ?? '', this.log, (chunk) => {
+      if (chunk && this.alive()) this.buildTrading(chunk, settings, t);
+    });
+  }
+
+  private buildTrading(
+    { BuySellButtons, WidgetTrading, TRADING_SETTINGS_FIELDS }: ChunkContents['trading'],
+    settings: WidgetSettings,
+    t: (key: string) => string,
+  ): void {
+    const log = this.log;
+    this.buySellButtons = BuySellButtons.create({
+      featureEnabled: this.featureEnabled,
+      feed: settings.datafeed,
+      overlay: this.grid.activeLayer,
+      chart: this.quoteChart,
+      t,
+      log,
+      alive: () => this.alive(),
+    });
+    keepQuantity(this.buySellButtons, this.preferences);
+    if (typeof settings.broker_factory === 'function') {
+      this.extraSettings.push(...TRADING_SETTINGS_FIELDS);
+      this.trading = new WidgetTrading({
+        factory: settings.broker_factory,
+        config: settings.broker_config,
+        view: this.view,
+        log,
+        t,
+        locale: this.language,
+        theme: () => this.theme,
+        alive: () => this.alive(),
+        featureEnabled: this.featureEnabled,
+        overlay: this.layout.overlayArea,
+        root: this.layout.root,
+        buttons: this.buySellButtons,
+        buttonsChart: this.quoteChart,
+        preferences: this.preferences,
+        feed: settings.datafeed,
+      });
+    }
   }
 
   private askServerTime(settings: WidgetSettings): void {

@@ -5,6 +5,7 @@ import { build, type BuildOptions } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { withoutBuiltinIndicators } from './klineBuiltins';
+import { buildWidgetFolder, type WidgetChunk } from './widgetChunks';
 
 export const DIST = 'dist';
 /** The widget's test pages (widget.html, bare.html, ui-harness.html) with the library beside them. */
@@ -88,15 +89,22 @@ const COMMON: BuildOptions = {
   logLevel: 'warning',
 };
 
+/** The widget's on-demand parts, beside the loader in the library folder. */
+export const WIDGET_CHUNKS: WidgetChunk[] = [
+  { out: 'chart_widget.trading', entry: 'chart_widget/trading/chunk.ts' },
+  { out: 'chart_widget.tablet', entry: 'chart_widget/multichart/chunk.ts' },
+  { out: 'chart_widget.interface', entry: 'chart_widget/ui/chunk.ts' },
+  { out: 'chart_widget.styles', entry: 'chart_widget/extensions/chunk.ts' },
+];
+
 async function buildWidget(): Promise<string> {
   const outDir = join(DIST, '.widget');
-  await build({
-    ...COMMON,
-    entryPoints: { [WIDGET_LOADER.replace(/\.js$/, '')]: 'chart_widget/loader.ts' },
-    outdir: outDir,
-    metafile: false,
-    plugins: [withoutBuiltinIndicators],
-  });
+  await buildWidgetFolder(
+    { ...COMMON, plugins: [withoutBuiltinIndicators] },
+    { out: WIDGET_LOADER.replace(/\.js$/, ''), entry: 'chart_widget/loader.ts' },
+    WIDGET_CHUNKS.filter((chunk) => existsSync(chunk.entry)),
+    outDir,
+  );
   return outDir;
 }
 

@@ -1,9 +1,11 @@
-// The widget draws its studies with indicators of its own, so klinecharts' built-in ones are
-// dead weight in the widget's loader: this esbuild plugin leaves out their registration, and
-// the bundler then leaves out the indicators themselves. A klinecharts release whose source no
-// longer has the registration fails the build here, rather than shipping them silently.
+// The widget draws its studies with indicators of its own and offers a few of klinecharts'
+// overlays as drawing tools, so the other built-ins are dead weight in the widget's loader: this
+// esbuild plugin leaves out the registration of the built-in indicators and of the overlays the
+// widget does not offer, and the bundler then leaves out their code. A klinecharts release whose
+// source no longer has these registrations fails the build here, rather than shipping them.
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'esbuild';
+import { DRAWING_TOOLS } from '../chart_widget/drawingTools';
 
 const REGISTRATION = new RegExp(
   [
@@ -11,6 +13,25 @@ const REGISTRATION = new RegExp(
     String.raw`indicators\[indicator\.name\] = IndicatorImp\.extend\(indicator\);\s*\}\);`,
   ].join(''),
 );
+
+const OVERLAYS = new RegExp(
+  [
+    String.raw`var extensions = \[([\w, ]+)\];`,
+    String.raw`(\s*extensions\.forEach\(function \(template\) \{\s*overlays\[template\.name\])`,
+  ].join(''),
+);
+
+/** The overlay list with only the offered tools (each overlay's variable bears its name). */
+function offeredOverlays(source: string): string {
+  const list = OVERLAYS.exec(source)?.[1];
+  if (list === undefined)
+    throw new Error("klinecharts' built-in overlay registration was not found");
+  const names = list.split(/,\s*/);
+  const missing = DRAWING_TOOLS.filter((tool) => !names.includes(tool));
+  if (missing.length > 0) throw new Error(`klinecharts has no overlay ${missing.join(', ')}`);
+  const kept = names.filter((name) => DRAWING_TOOLS.includes(name));
+  return source.replace(OVERLAYS, `var extensions = [${kept.join(', ')}];$2`);
+}
 
 export const withoutBuiltinIndicators: Plugin = {
   name: 'without-builtin-indicators',
@@ -20,7 +41,7 @@ export const withoutBuiltinIndicators: Plugin = {
       if (!REGISTRATION.test(source)) {
         throw new Error("klinecharts' built-in indicator registration was not found");
       }
-      return { contents: source.replace(REGISTRATION, ''), loader: 'js' };
+      return { contents: offeredOverlays(source.replace(REGISTRATION, '')), loader: 'js' };
     });
   },
 };

@@ -6,8 +6,9 @@
 import { atrBox } from './construction';
 import { constructionTemplate, forEachPlaced } from './constructionSeries';
 import { endsThick, Kagi } from './kagi';
+import { KAGI } from './names';
 
-export const KAGI = 'CW_KAGI';
+export { KAGI };
 
 /** Even widths on whole pixels stay crisp. */
 const THICK_PX = 4;

@@ -1,8 +1,9 @@
 /** Line break drawing of the main series: each line as a box filling its slot on the time axis. */
 import { constructionTemplate, forEachPlaced } from './constructionSeries';
 import { LineBreak } from './lineBreak';
+import { LINE_BREAK } from './names';
 
-export const LINE_BREAK = 'CW_LINE_BREAK';
+export { LINE_BREAK };
 
 export const lineBreakTemplate = constructionTemplate(
   LINE_BREAK,

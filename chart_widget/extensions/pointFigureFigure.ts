@@ -8,8 +8,9 @@
 import { atrBox } from './construction';
 import { constructionTemplate, forEachPlaced } from './constructionSeries';
 import { PointFigure } from './pointFigure';
+import { POINT_FIGURE } from './names';
 
-export const POINT_FIGURE = 'CW_POINT_FIGURE';
+export { POINT_FIGURE };
 
 /** Boxes lower than this many pixels are drawn as one block per column. */
 const MIN_MARK_PX = 4;

@@ -1,13 +1,12 @@
-/** Registers our klinecharts extensions once per page. */
+/**
+ * Registers our klinecharts extensions once per page: those of the loader here, those built from
+ * the bars (Renko, Kagi, point and figure, line break) with the chart styles' script.
+ */
 import { registerFigure, registerIndicator } from 'klinecharts';
 import { baselineTemplate } from './baseline';
 import { baselineFigure } from './baselineFigure';
 import { heikinAshiTemplate } from './heikinAshi';
 import { highLowTemplate } from './highLow';
-import { kagiTemplate } from './kagiFigure';
-import { lineBreakTemplate } from './lineBreakFigure';
-import { pointFigureTemplate } from './pointFigureFigure';
-import { renkoTemplate } from './renkoFigure';
 
 let registered = false;
 
@@ -18,8 +17,4 @@ export function registerExtensions(): void {
   registerIndicator(heikinAshiTemplate);
   registerIndicator(baselineTemplate);
   registerIndicator(highLowTemplate);
-  registerIndicator(renkoTemplate);
-  registerIndicator(kagiTemplate);
-  registerIndicator(pointFigureTemplate);
-  registerIndicator(lineBreakTemplate);
 }

@@ -5,8 +5,9 @@
 import { atrBox } from './construction';
 import { constructionTemplate, forEachPlaced } from './constructionSeries';
 import { Renko } from './renko';
+import { RENKO } from './names';
 
-export const RENKO = 'CW_RENKO';
+export { RENKO };
 
 export const renkoTemplate = constructionTemplate(
   RENKO,

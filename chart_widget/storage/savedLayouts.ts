@@ -14,6 +14,7 @@ import {
 } from '../ui/contract';
 import type { ChartStorageClient } from './client';
 import type { LayoutDraft, StorageFailure } from './types';
+import './texts';
 
 const FAILURE_MESSAGES: Record<StorageFailure, string> = {
   unreachable: 'saveload.unreachable',

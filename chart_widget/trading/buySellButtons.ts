@@ -11,13 +11,14 @@ import type { FeatureEnabled } from '../featuresets';
 import type { ResolvedSymbol } from '../symbolResolver';
 import { QuantityStepper, type StepperTexts } from './quantityStepper';
 import { QuoteButtons } from './quoteButtons';
-import { QuoteFeed, servesQuotes, type QuoteDatafeed } from './quoteFeed';
+import { QuoteFeed } from './quoteFeed';
 import { QUOTE_BAR_HEIGHT, QUOTE_BAR_TOP, useQuoteStyles } from './quoteStyles';
 import { EMPTY_QUOTE, priceText, quantityText, readQuote, type ShownQuote } from './quoteValues';
 import type { QuantityBounds } from './suggestedQuantity';
 import type { Tradability } from './tradability';
+import { BUY_SELL_FEATURE, servesQuotes, type QuoteDatafeed } from './wanted';
 
-export const BUY_SELL_FEATURE = 'buy_sell_buttons';
+export { BUY_SELL_FEATURE };
 
 /** The quantity shown until the trading edition sets one. */
 export const DEFAULT_QUANTITY = 1;

@@ -9,6 +9,7 @@ import { OrderStatus, OrderType } from '../api';
 import type { DebugLog } from '../debugLog';
 import type { TradingNotify } from './notifications';
 import type { RecordId, TradingRecords } from './records';
+import './texts';
 
 /** How long the price series' menu waits for the broker's trading entries. */
 export const MENU_WAIT_MS = 2_000;

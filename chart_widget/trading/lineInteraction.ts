@@ -12,6 +12,7 @@ import { lineKey, type LineRef } from './lineModel';
 import type { Modifications } from './modification';
 import type { TradingLines } from './tradingLines';
 import { TradingMenu, type TradingMenuItem } from './tradingMenu';
+import './texts';
 
 export interface LineInteractionDeps {
   lines: TradingLines;

@@ -15,6 +15,7 @@ import { shortcutSide } from './shortcutKeys';
 import { quantityBounds, type QtyLimits } from './suggestedQuantity';
 import { readTradability } from './tradability';
 import type { TradingEdition } from './tradingEdition';
+import './texts';
 
 export interface OrderButtonsOptions {
   buttons: BuySellButtons;

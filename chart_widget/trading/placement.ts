@@ -10,6 +10,7 @@ import type { WatchedValue } from '../api';
 import { rejectionText, type TradingNotify } from './notifications';
 import { isWholePreOrder } from './preOrder';
 import { readTradability, type Tradability } from './tradability';
+import './texts';
 
 export interface PlacementOptions {
   /** Calls a broker member; a missing member answers undefined, a throwing one is logged. */

@@ -7,6 +7,7 @@ import { el } from '../ui/dom';
 import type { QuantityStepper } from './quantityStepper';
 import { NO_VALUE } from './quoteValues';
 import { QUOTE_CLASSES as C } from './quoteStyles';
+import './texts';
 
 export interface QuoteButtonTexts {
   bid: string;

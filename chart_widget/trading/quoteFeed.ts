@@ -3,20 +3,11 @@
  * up, one standing `subscribeQuotes` under a listener id of ours, and its `unsubscribeQuotes`
  * when the symbol changes or the buttons go. Only "ok" entries of the symbol get through.
  */
-import type { ChartDatafeed, QuoteEntry, QuoteValues } from '../api';
+import type { QuoteEntry, QuoteValues } from '../api';
 import type { DebugLog } from '../debugLog';
+import { servesQuotes, type QuoteDatafeed } from './wanted';
 
-export type QuoteDatafeed = ChartDatafeed &
-  Required<Pick<ChartDatafeed, 'getQuotes' | 'subscribeQuotes' | 'unsubscribeQuotes'>>;
-
-/** Whether the data feed serves quotes at all (the classic page's feed does not). */
-export function servesQuotes(feed: ChartDatafeed): feed is QuoteDatafeed {
-  return (
-    typeof feed.getQuotes === 'function' &&
-    typeof feed.subscribeQuotes === 'function' &&
-    typeof feed.unsubscribeQuotes === 'function'
-  );
-}
+export { servesQuotes, type QuoteDatafeed };
 
 export interface QuoteFeedHooks {
   /** False once the widget is removed or its container has left the page. */

@@ -25,6 +25,7 @@ import { tradeCurrency } from './plText';
 import { TradingRecords } from './records';
 import { SuggestedQuantityService, type QuantityMemory } from './suggestedQuantity';
 import { Watched } from './watchedValue';
+import './texts';
 
 /** `connectionStatus` of a connected broker. */
 export const CONNECTED = 1;

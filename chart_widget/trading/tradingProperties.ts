@@ -5,26 +5,9 @@
 import { LineStyle } from '../../pullback_marking';
 import type { ChartProperties } from '../chartProperties';
 import type { SettingsField } from '../ui/contract';
+import { TRADING_DEFAULTS, TRADING_PROP } from './tradingDefaults';
 
-export const TRADING_PROP = {
-  lineStyle: 'tradingProperties.lineStyle',
-  lineWidth: 'tradingProperties.lineWidth',
-  /** How far from the pane's right edge the box sits, in percent of the pane's width. */
-  lineLength: 'tradingProperties.lineLength',
-  extendLeft: 'tradingProperties.extendLeft',
-  /** Whether order and trade lines show their axis labels and price lines. */
-  showOrders: 'tradingProperties.showOrders',
-  showTrades: 'tradingProperties.showTrades',
-} as const;
-
-export const TRADING_DEFAULTS: ChartProperties = {
-  [TRADING_PROP.lineStyle]: LineStyle.Solid,
-  [TRADING_PROP.lineWidth]: 1,
-  [TRADING_PROP.lineLength]: 20,
-  [TRADING_PROP.extendLeft]: true,
-  [TRADING_PROP.showOrders]: true,
-  [TRADING_PROP.showTrades]: true,
-};
+export { TRADING_DEFAULTS, TRADING_PROP };
 
 export interface TradingLineSettings {
   lineStyle: LineStyle;

@@ -3,6 +3,8 @@
  * core owns the charts and their state; the interface only shows that state and asks the core
  * to act. Neither reaches into the other's internals.
  */
+import type { TabletControls } from './header';
+import type { InterfaceParts } from './layout';
 import type {
   ChartStyle,
   LayoutSync,
@@ -161,8 +163,6 @@ export interface UiOptions {
   /** Drawing tools the core registered, by overlay name. */
   drawingTools: string[];
   actions: UiActions;
-  /** Header save and load: given only where the widget can reach a chart storage service. */
-  savedLayouts?: SavedLayoutActions;
   /** Chart properties the settings dialog edits beyond its own (the trading lines'). */
   extraSettings?: readonly SettingsField[];
 }
@@ -179,8 +179,18 @@ export interface WidgetLayout {
   /** Called by the core whenever the resolutions of the data feed become known. */
   refreshResolutions(): void;
   setTheme(theme: ThemeName): void;
-  /** Opens the settings dialog of a study on the active chart (a second call closes it). */
+  /**
+   * Opens the settings dialog of a study on the active chart (a second call closes it); it comes
+   * with the interface's script (`addInterface`), and does nothing before.
+   */
   openStudySettings(name: string): void;
+  /**
+   * Adds the header's layout button and its save and load (`savedLayouts`, where the widget
+   * reaches a chart storage service), once the tablet's script is in.
+   */
+  addTabletControls(parts: TabletControls, savedLayouts: SavedLayoutActions | null): void;
+  /** Builds the header, toolbars and navigation buttons the featuresets leave on, once in. */
+  addInterface(parts: InterfaceParts): void;
   inspect(): {
     header: { shown: boolean; controls: string[] };
     leftToolbar: boolean;

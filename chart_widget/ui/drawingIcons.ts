@@ -1,6 +1,7 @@
 /** Icons of the drawing toolbar: simple strokes on a 24 by 24 grid, as SVG path data. */
+import { icon } from './strokeIcon';
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
+export { removeDrawingsIcon } from './strokeIcon';
 
 const PATHS: Record<string, string> = {
   segment: 'M5 19L19 5M3.5 20.5a1.5 1.5 0 1 0 3 0M17.5 3.5a1.5 1.5 0 1 0 3 0',
@@ -18,30 +19,14 @@ const PATHS: Record<string, string> = {
   simpleTag: 'M3 12l5-6h13v12H8z',
 };
 
-const REMOVE_PATH = 'M4 7H20M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6';
-
 /** An icon for a drawing tool, or null for one without (the button then shows short text). */
 export function drawingIcon(tool: string): SVGSVGElement | null {
   const path = PATHS[tool];
   return path ? icon(path) : null;
 }
 
-export function removeDrawingsIcon(): SVGSVGElement {
-  return icon(REMOVE_PATH);
-}
-
 /** Two letters of a tool name without an icon: "fibonacciLine" -> "FL". */
 export function toolInitials(tool: string): string {
   const capitals = tool.replace(/^./, (first) => first.toUpperCase()).match(/[A-Z0-9]/g) ?? [];
   return (capitals.join('').slice(0, 2) || tool.slice(0, 2)).toUpperCase();
-}
-
-function icon(d: string): SVGSVGElement {
-  const svg = document.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('aria-hidden', 'true');
-  const path = document.createElementNS(SVG_NS, 'path');
-  path.setAttribute('d', d);
-  svg.appendChild(path);
-  return svg;
 }

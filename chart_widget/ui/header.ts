@@ -4,16 +4,24 @@
  * built at all.
  */
 import { chartTypeKey, isChartStyle } from './chartTypes';
-import type { UiOptions, UiState } from './contract';
+import type { SavedLayoutActions, UiOptions, UiState } from './contract';
 import { button, el, setText } from './dom';
 import { chartTypeItems, resolutionItems, studyItems } from './headerMenuItems';
-import { LayoutControl } from './layoutMenu';
+import type { LayoutControl } from './layoutMenu';
 import { DropDownMenu, type MenuItem } from './menu';
 import type { PopupHost } from './popup';
 import { resolutionShortName } from './resolutionNames';
-import { SAVE_LOAD_CONTROLS, SaveLoadControls, type SaveLoadControl } from './saveLoadControls';
+import type { SaveLoadControls } from './saveLoadControls';
+import { SAVE_LOAD_CONTROLS, type SaveLoadControl } from './saveLoadNames';
 import { SettingsDialog } from './settingsDialog';
 import { SymbolSearchDialog, type SymbolSearchOptions } from './symbolSearch';
+import './texts';
+
+/** The layout button and save and load: they come with the tablet's script. */
+export interface TabletControls {
+  LayoutControl: typeof LayoutControl;
+  SaveLoadControls: typeof SaveLoadControls;
+}
 
 /** Stable names of the header controls, as `inspect()` reports them. */
 export type HeaderControl =
@@ -46,13 +54,13 @@ export class Header {
   private readonly chartTypeMenu: DropDownMenu | null = null;
   private readonly studiesMenu: DropDownMenu | null = null;
   /** Save and load, where the widget reaches a chart storage service. */
-  private readonly saveLoad: SaveLoadControls | null = null;
-  private readonly layoutControl: LayoutControl | null = null;
+  private saveLoad: SaveLoadControls | null = null;
+  private layoutControl: LayoutControl | null = null;
   private state: UiState | null = null;
 
   constructor(
     private readonly options: UiOptions,
-    popups: PopupHost,
+    private readonly popups: PopupHost,
   ) {
     const { t, actions } = options;
     this.element.dataset['part'] = 'header';
@@ -71,9 +79,6 @@ export class Header {
         dialog.toggle(symbol);
       });
       controls.unshift('symbolSearch');
-    }
-    if (options.savedLayouts && options.featureEnabled('header_saveload')) {
-      this.saveLoad = new SaveLoadControls(options.savedLayouts, options, popups);
     }
     this.controls = controls;
     for (const control of this.controls) {
@@ -126,17 +131,26 @@ export class Header {
           break;
       }
     }
+  }
+
+  /**
+   * Adds the layout button (where the featuresets offer it) and save and load (given where the
+   * widget reaches a chart storage service), last in the header and in the list it reports.
+   */
+  addTabletControls(parts: TabletControls, savedLayouts: SavedLayoutActions | null): void {
+    const { options, popups } = this;
     const layout = options.actions.layout;
-    if (layout && layoutsShown(options)) {
-      this.layoutControl = new LayoutControl(popups, layout, t);
+    if (layout && layoutsShown(options) && !this.layoutControl) {
+      this.layoutControl = new parts.LayoutControl(popups, layout, options.t);
       this.element.append(this.layoutControl.anchor);
-      controls.push('layout');
+      this.controls.push('layout');
     }
-    // Last in the header, and so last in the list it reports.
-    if (this.saveLoad) {
+    if (savedLayouts && options.featureEnabled('header_saveload') && !this.saveLoad) {
+      this.saveLoad = new parts.SaveLoadControls(savedLayouts, options, popups);
       this.element.append(...this.saveLoad.buttons);
-      controls.push(...SAVE_LOAD_CONTROLS);
+      this.controls.push(...SAVE_LOAD_CONTROLS);
     }
+    this.layoutControl?.refresh();
   }
 
   /** What the header shows over the chart (its messages), for the layout to place. */

@@ -14,6 +14,7 @@ import { SYNC_KEYS } from '../multichart/savedLayout';
 import type { LayoutActions } from './contract';
 import { button, el, setFlag } from './dom';
 import type { PopupHost } from './popup';
+import '../storage/texts';
 
 const SVG = 'http://www.w3.org/2000/svg';
 

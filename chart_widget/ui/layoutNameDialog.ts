@@ -3,6 +3,7 @@ import { MAX_LAYOUT_NAME_LENGTH, type UiOptions } from './contract';
 import { button, el } from './dom';
 import { Dialog } from './dialog';
 import type { PopupHost } from './popup';
+import '../storage/texts';
 
 export class LayoutNameDialog extends Dialog {
   private initial = '';

@@ -10,6 +10,7 @@ import { removeDrawingsIcon } from './drawingIcons';
 import { withName } from './notice';
 import type { PopupHost } from './popup';
 import { resolutionShortName } from './resolutionNames';
+import '../storage/texts';
 
 export interface LayoutsDialogOptions {
   layouts: SavedLayoutActions;

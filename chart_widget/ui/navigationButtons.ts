@@ -6,6 +6,7 @@
  */
 import type { UiActions, UiOptions } from './contract';
 import { button, el } from './dom';
+import './texts';
 
 const ZOOM_STEP = 1.25;
 /** How long the buttons stay after the last touch. */

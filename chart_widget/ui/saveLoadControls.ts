@@ -11,9 +11,11 @@ import { Notice, withName } from './notice';
 import type { PopupHost } from './popup';
 import { useSaveLoadStyles } from './saveLoadStyles';
 
-/** The controls' names, as the header reports them, in their order. */
-export const SAVE_LOAD_CONTROLS = ['save', 'saveAs', 'load'] as const;
-export type SaveLoadControl = (typeof SAVE_LOAD_CONTROLS)[number];
+// Their names live apart, for the header, which lists them before this script is in.
+import type { SaveLoadControl } from './saveLoadNames';
+import '../storage/texts';
+
+export { SAVE_LOAD_CONTROLS, type SaveLoadControl } from './saveLoadNames';
 
 export class SaveLoadControls {
   readonly buttons: HTMLButtonElement[];

@@ -7,6 +7,7 @@ import type { SettingsField, UiOptions } from './contract';
 import { el } from './dom';
 import { Dialog } from './dialog';
 import type { PopupHost } from './popup';
+import './texts';
 
 type PropertyField = SettingsField;
 

@@ -8,6 +8,7 @@ import type { StudyParamField, UiOptions } from './contract';
 import { button, el, setText } from './dom';
 import { Dialog } from './dialog';
 import type { PopupHost } from './popup';
+import './texts';
 
 interface FieldRow {
   field: StudyParamField;

@@ -18,31 +18,12 @@ overflow:hidden;box-sizing:border-box;font:13px/1.3 -apple-system,BlinkMacSystem
 .chart-widget__button{font:inherit;color:inherit;background:none;border:0;margin:0;padding:0;
 cursor:pointer;touch-action:manipulation}
 .chart-widget__button:disabled{cursor:default}
-.chart-widget__header{flex:none;display:flex;align-items:center;gap:4px;height:40px;
-padding:0 4px;overflow-x:auto;overflow-y:hidden;white-space:nowrap;border-bottom:1px solid}
-.chart-widget__symbol{display:flex;flex-direction:column;justify-content:center;min-width:0;
-max-width:40%;padding:0 8px 0 4px;overflow:hidden;text-align:left}
-.chart-widget__symbol-name{font-weight:600;overflow:hidden;text-overflow:ellipsis}
-.chart-widget__symbol-description{font-size:11px;opacity:.7;overflow:hidden;text-overflow:ellipsis}
-.chart-widget__control{flex:none;height:32px;min-width:36px;padding:0 8px;border-radius:4px}
 .chart-widget__body{flex:1 1 auto;display:flex;min-height:0}
-.layout__area--left{flex:none;width:52px;overflow-x:hidden;overflow-y:auto;border-right:1px solid}
-.inner-2_so5thS{display:flex;flex-direction:column;width:52px}
-.button-5-QHyx-s{display:flex;align-items:center;justify-content:center;width:52px;height:44px}
-.button-5-QHyx-s svg{width:24px;height:24px;fill:none;stroke:currentColor;stroke-width:1.6;
-stroke-linecap:round;stroke-linejoin:round}
 .chart-widget__main{flex:1 1 auto;display:flex;flex-direction:column;min-width:0}
 .chart-widget__stage{position:relative;flex:1 1 auto;min-height:0;isolation:isolate}
 .chart-widget__chart{position:absolute;inset:0;z-index:0}
 .chart-widget__overlay{position:absolute;inset:0;z-index:1;pointer-events:none}
 .chart-widget__overlay>*{pointer-events:auto}
-.chart-widget__navigation{position:absolute;left:50%;bottom:36px;display:flex;gap:4px;
-transform:translateX(-50%)}
-.chart-widget__navigation button{width:36px;height:36px;border-radius:18px;font-size:16px}
-.chart-widget__timeframes{flex:none;display:flex;align-items:center;gap:2px;height:36px;
-padding:0 4px;overflow-x:auto;white-space:nowrap;border-top:1px solid}
-.chart-widget__timeframes button{height:28px;min-width:36px;padding:0 8px;border-radius:4px}
-.chart-widget__spacer{flex:1 1 auto}
 .chart-widget__menu{position:absolute;z-index:20;min-width:160px;max-width:calc(100% - 8px);
 max-height:calc(100% - 48px);overflow-y:auto;padding:4px 0;border-radius:6px;
 box-shadow:0 4px 16px rgba(0,0,0,.35)}
@@ -53,13 +34,6 @@ padding:0 16px 0 8px;text-align:left;white-space:nowrap}
 .chart-widget__menu-item.is-grayed{opacity:.4}
 .chart-widget__menu-title{padding:8px 12px 4px;font-size:11px;font-weight:600;opacity:.7;
 text-transform:uppercase}
-.chart-widget__layout-row{display:flex;align-items:center;gap:4px;padding:2px 8px}
-.chart-widget__layout-count{flex:none;width:16px;font-size:12px;opacity:.7}
-.chart-widget__layout-choice{flex:none;display:flex;align-items:center;justify-content:center;
-width:48px;height:40px;border-radius:4px}
-.chart-widget__layout-choice.is-active{outline:2px solid #2962ff;outline-offset:-2px}
-.chart-widget__layout-icon{width:28px;height:21px;fill:none;stroke:currentColor;stroke-width:1.2}
-.chart-widget__layout-button .chart-widget__layout-icon{width:24px;height:18px}
 .chart-widget__dialog{position:absolute;z-index:30;left:50%;top:48px;width:min(320px,94%);
 transform:translateX(-50%);padding:12px 16px;border-radius:8px;
 box-shadow:0 6px 24px rgba(0,0,0,.4)}
@@ -78,26 +52,14 @@ color:inherit;background:transparent;border:1px solid;border-radius:4px}
 .chart-widget__dialog-actions button{height:32px;padding:0 12px;border-radius:4px}
 .chart-widget__dialog input[type=search]{width:100%;height:36px;padding:0 8px;font:inherit;
 color:inherit;background:transparent;border:1px solid;border-radius:4px}
-.chart-widget__search-results{max-height:50vh;overflow-y:auto;margin-top:6px}
-.chart-widget__search-result{display:flex;flex-direction:column;align-items:flex-start;width:100%;
-min-height:44px;padding:4px 6px;text-align:left;border-radius:4px}
-.chart-widget__search-symbol{font-weight:600}
-.chart-widget__search-detail,.chart-widget__search-empty{font-size:12px;opacity:.7}
-.chart-widget__search-empty{padding:8px 6px}
 .theme-dark{background:#131722;color:#d1d4dc}
-.theme-dark .chart-widget__header,.theme-dark .layout__area--left,
-.theme-dark .chart-widget__timeframes{border-color:#2a2e39}
 .theme-dark .chart-widget__menu,.theme-dark .chart-widget__dialog{background:#1e222d}
-.theme-dark .chart-widget__navigation button{background:#2a2e39}
 .theme-dark .chart-widget__button.is-active{background-color:#2a2e39}
 @media (hover:hover){.theme-dark .chart-widget__button:not(:disabled):hover{
 background-color:#2a2e39}}
 .theme-dark .chart-widget__dialog-actions button{background:#2962ff;color:#fff}
 .theme-light{background:#fff;color:#131722}
-.theme-light .chart-widget__header,.theme-light .layout__area--left,
-.theme-light .chart-widget__timeframes{border-color:#e0e3eb}
 .theme-light .chart-widget__menu,.theme-light .chart-widget__dialog{background:#fff}
-.theme-light .chart-widget__navigation button{background:#f0f3fa}
 .theme-light .chart-widget__button.is-active{background-color:#f0f3fa}
 @media (hover:hover){.theme-light .chart-widget__button:not(:disabled):hover{
 background-color:#f0f3fa}}

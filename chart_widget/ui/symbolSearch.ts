@@ -6,6 +6,7 @@
 import type { SearchResult } from '../api';
 import { button, el } from './dom';
 import type { PopupHost } from './popup';
+import './texts';
 
 const TYPING_PAUSE_MS = 250;
 const MAX_RESULTS = 50;

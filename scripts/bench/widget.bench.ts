@@ -4,13 +4,23 @@
 //     medians of 7 runs each after a warm-up, widget and bare alternating.
 //   live_dropped_frames(_bare): frame intervals over 25 ms while 1,000 live bars arrive within
 //     one second on a chart of 100,000 bars; medians of runs, widget and bare alternating.
-//   widget_loader_gzip_kb: the loader script (everything the widget loads), gzipped.
+//   widget_loader_gzip_kb: what the classic page loads of the widget at start (the loader and
+//     the widget's scripts it asks for before the chart is ready), gzipped.
+//   widget_trading_gzip_kb: the same for the phone trading page.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { startHarness, testPageUrl } from '../../test/browser/harness';
-import { TEST_PAGES, WIDGET_LIBRARY, WIDGET_LOADER } from '../build';
+import {
+  answerGetBars,
+  DEFAULT_BRIDGE_ANSWERS,
+  installRecordingBridge,
+  makeBars,
+  nthGetBars,
+} from '../../test/browser/chartPage';
+import { DEFAULT_TRADING_ANSWERS } from '../../test/browser/tradingSession';
+import { DIST, WIDGET_LIBRARY } from '../build';
 import {
   buildForBench,
   historyJson as history,
@@ -109,6 +119,33 @@ async function alternate<T>(runs: number, widget: () => Promise<T>, bare: () => 
   return { widget: pairs.map((p) => p.widget), bare: pairs.map((p) => p.bare) };
 }
 
+/**
+ * The widget's scripts a page asks for until its chart is ready, gzipped, in KB: the page runs
+ * under a bridge that answers its first history at once.
+ */
+async function startupScriptsKb(browser: Browser, baseUrl: string, path: string): Promise<number> {
+  const { page, close } = await newPage(browser);
+  const asked = new Set<string>();
+  page.on('request', (request) => {
+    const file = new RegExp(`/${WIDGET_LIBRARY}/([^/]+\\.js)$`).exec(request.url())?.[1];
+    if (file) asked.add(file);
+  });
+  await page.addInitScript(installRecordingBridge, {
+    ...DEFAULT_BRIDGE_ANSWERS,
+    ...(path.startsWith('trading_chart/') ? { trading: DEFAULT_TRADING_ANSWERS } : {}),
+  });
+  await page.goto(`${baseUrl}/${path}`);
+  const args = await nthGetBars(page, 0);
+  await answerGetBars(page, args, makeBars(args[2], args[4], 100));
+  await page.waitForFunction(() => window.widget?.inspect().ready === true);
+  await close();
+  const folder = join(DIST, dirname(path), WIDGET_LIBRARY);
+  let bytes = 0;
+  for (const file of asked)
+    bytes += gzipSync(readFileSync(join(folder, file)), { level: 9 }).length;
+  return bytes / 1024;
+}
+
 async function main(): Promise<void> {
   await buildForBench();
   const { browser, baseUrl: url, close } = await startHarness();
@@ -136,9 +173,10 @@ async function main(): Promise<void> {
     );
     printRuns('live_dropped_frames', dropped.widget);
     printRuns('live_dropped_frames_bare', dropped.bare);
-    const loader = readFileSync(join(TEST_PAGES, WIDGET_LIBRARY, WIDGET_LOADER));
-    const kb = gzipSync(loader, { level: 9 }).length / 1024;
-    console.log(`widget_loader_gzip_kb: ${kb.toFixed(1)}`);
+    const classic = await startupScriptsKb(browser, url, 'classic_chart/index.html');
+    console.log(`widget_loader_gzip_kb: ${classic.toFixed(1)}`);
+    const trading = await startupScriptsKb(browser, url, 'trading_chart/index.html');
+    console.log(`widget_trading_gzip_kb: ${trading.toFixed(1)}`);
   } finally {
     await close();
   }

@@ -89,7 +89,13 @@ async function withBars(
   priceScale = 100,
 ): Promise<void> {
   const session = await openWidget(harness.browser, harness.baseUrl, {
-    settings: { ...settings, disabled_features: ['create_volume_indicator_by_default'] },
+    settings: {
+      ...settings,
+      disabled_features: [
+        'create_volume_indicator_by_default',
+        ...(settings.disabled_features ?? []),
+      ],
+    },
     feed: { symbols: { EURUSD: { priceScale }, TINY: { priceScale } } },
     waitForData: false,
     beforeLoad: async (page) => {
@@ -189,6 +195,22 @@ describe('study values in the legend', () => {
 });
 
 describe('the study settings dialog', () => {
+  it('opens on a chart without header or toolbars, whose interface script it brings', async () => {
+    const studies = [{ name: 'Relative Strength Index' }];
+    const bare = ['header_widget', 'left_toolbar', 'timeframes_toolbar', 'control_bar'];
+    const settings = { saved_data: layout(studies), disabled_features: bare };
+    await withBars(bars(WILDER), settings, async (session) => {
+      await waitForTexts(session, ['RSI 14', '57.92']);
+      await tapSettingsOf(session, 'RSI 14');
+      const shown = await session.page.evaluate(() => window.widget?.inspect());
+      expect([shown?.header.shown, shown?.leftToolbar, shown?.timeFramesToolbar]).toEqual([
+        false,
+        false,
+        false,
+      ]);
+    });
+  });
+
   it('changes the parameters from the legend, refuses wrong ones, and they survive save and load', async () => {
     const studies = [{ name: 'Relative Strength Index' }];
     await withBars(bars(WILDER), { saved_data: layout(studies) }, async (session) => {

@@ -18,6 +18,7 @@ import type {
   WidgetLayout,
 } from '../../../chart_widget/ui/contract';
 import { applyCustomCss } from '../../../chart_widget/ui/customCss';
+import { interfaceChunk } from '../../../chart_widget/ui/chunk';
 import { createWidgetLayout } from '../../../chart_widget/ui/layout';
 
 export interface UiHarnessSettings {
@@ -146,7 +147,7 @@ window.__startUi = () => {
     actions,
     ...(settings.studiesAccess ? { studiesAccess: settings.studiesAccess } : {}),
   };
-  const layout = createWidgetLayout(container, options);
+  const layout = createWidgetLayout(container, options, interfaceChunk);
   const css = applyCustomCss(settings.customCssUrl, settings.libraryPath ?? 'chart_widget/');
   const harness: UiHarness = {
     layout,
@@ -160,7 +161,7 @@ window.__startUi = () => {
       const box = document.createElement('div');
       box.style.height = '200px';
       document.body.appendChild(box);
-      return createWidgetLayout(box, options);
+      return createWidgetLayout(box, options, interfaceChunk);
     },
   };
   window.__ui = harness;

@@ -1,0 +1,78 @@
+/**
+ * Texts of the header's save and load and of the layout button's sync options: they come with
+ * the tablet's script and join the widget's translation table when one of its modules is first
+ * imported (each module that shows them imports this one).
+ */
+import { addTexts } from '../i18n';
+
+const EN = {
+  'saveload.save': 'Save',
+  'saveload.saveTitle': 'Save layout',
+  'saveload.saveOver': 'Save "{name}"',
+  'saveload.saveAs': 'Save as…',
+  'saveload.saveAsTitle': 'Save layout as',
+  'saveload.load': 'Load…',
+  'saveload.loadTitle': 'Load layout',
+  'saveload.namePlaceholder': 'Layout name',
+  'saveload.cancel': 'Cancel',
+  'saveload.delete': 'Delete',
+  'saveload.deleteNamed': 'Delete "{name}"',
+  'saveload.confirmDelete': 'Delete "{name}"?',
+  'saveload.current': 'current',
+  'saveload.loading': 'Loading…',
+  'saveload.empty': 'No saved layouts yet',
+  'saveload.saved': 'Saved "{name}"',
+  'saveload.loaded': 'Loaded "{name}"',
+  'saveload.deleted': 'Deleted "{name}"',
+  'saveload.nothingToSave': 'The chart has nothing to save yet',
+  'saveload.unreachable': 'The chart storage cannot be reached',
+  'saveload.timeout': 'The chart storage did not answer in time',
+  'saveload.refused': 'The chart storage refused the request',
+  'saveload.notFound': 'This layout no longer exists',
+  'saveload.tooLarge': 'The layout is too large to save',
+  'saveload.failed': 'The chart storage failed',
+  'saveload.malformed': 'The chart storage sent an answer that cannot be read',
+  'saveload.unreadable': 'This layout cannot be opened',
+  'sync.symbol': 'Symbol',
+  'sync.interval': 'Interval',
+  'sync.crosshair': 'Crosshair',
+  'sync.time': 'Time',
+  'sync.drawings': 'New drawings',
+};
+
+const DE: Record<keyof typeof EN, string> = {
+  'saveload.save': 'Speichern',
+  'saveload.saveTitle': 'Layout speichern',
+  'saveload.saveOver': '„{name}“ speichern',
+  'saveload.saveAs': 'Speichern unter…',
+  'saveload.saveAsTitle': 'Layout speichern unter',
+  'saveload.load': 'Laden…',
+  'saveload.loadTitle': 'Layout laden',
+  'saveload.namePlaceholder': 'Name des Layouts',
+  'saveload.cancel': 'Abbrechen',
+  'saveload.delete': 'Löschen',
+  'saveload.deleteNamed': '„{name}“ löschen',
+  'saveload.confirmDelete': '„{name}“ löschen?',
+  'saveload.current': 'aktuell',
+  'saveload.loading': 'Wird geladen…',
+  'saveload.empty': 'Noch keine gespeicherten Layouts',
+  'saveload.saved': '„{name}“ gespeichert',
+  'saveload.loaded': '„{name}“ geladen',
+  'saveload.deleted': '„{name}“ gelöscht',
+  'saveload.nothingToSave': 'Das Diagramm hat noch nichts zu speichern',
+  'saveload.unreachable': 'Der Diagrammspeicher ist nicht erreichbar',
+  'saveload.timeout': 'Der Diagrammspeicher hat nicht rechtzeitig geantwortet',
+  'saveload.refused': 'Der Diagrammspeicher hat die Anfrage abgelehnt',
+  'saveload.notFound': 'Dieses Layout gibt es nicht mehr',
+  'saveload.tooLarge': 'Das Layout ist zu groß zum Speichern',
+  'saveload.failed': 'Der Diagrammspeicher hat einen Fehler gemeldet',
+  'saveload.malformed': 'Die Antwort des Diagrammspeichers ist nicht lesbar',
+  'saveload.unreadable': 'Dieses Layout lässt sich nicht öffnen',
+  'sync.symbol': 'Symbol',
+  'sync.interval': 'Intervall',
+  'sync.crosshair': 'Fadenkreuz',
+  'sync.time': 'Zeit',
+  'sync.drawings': 'Neue Zeichnungen',
+};
+
+addTexts({ en: EN, de: DE });
