@@ -135,9 +135,9 @@ async function shoot(harness: Harness, theme: (typeof THEMES)[number]): Promise<
     await page.addInitScript(installRecordingBridge, answers(theme));
     await page.goto(`${harness.baseUrl}/trading_chart/index.html`);
     const args = await nthGetBars(page, 0);
-    await waitForCount(page, 'onChartReady', 1);
     await answerGetBars(page, args, makeBars(args[2], args[4], BARS));
     await waitForBars(page, BARS);
+    await waitForCount(page, 'onChartReady', 1);
     await page.waitForFunction(
       'window.widget.inspect().charts[0].trading.trades.every((t) => t.pl !== null)',
     );
