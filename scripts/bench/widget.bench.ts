@@ -1,7 +1,15 @@
 // The widget stand-in in headless Chromium, each figure beside bare klinecharts in the same run:
 //   history_draw_ratio: a 100,000-bar history answer until klinecharts holds it and has painted
 //     it (our work plus the paint, idle time before the frame left out), widget over bare:
-//     medians of 7 runs each after a warm-up, widget and bare alternating.
+//     medians of 7 runs each after a warm-up, the sides taking turns to go first. Both draw the
+//     same thing: one 390 x 700 page, a price pane and the time axis, no volume pane (the bench
+//     widget page leaves out its default volume study, which bare klinecharts does not have),
+//     no header or toolbars. The widget gets the host's bars (`time`), bare klinecharts its own
+//     form (`timestamp`).
+//   history_draw_converted_ms: bare klinecharts given the host's bars, with a plain loop adding
+//     `timestamp` to each in the timed answer: the least an embedder of klinecharts does with
+//     the host's shape; history_draw_converted_ratio, the widget over that, shows what the
+//     widget adds to it (its answer checks and the rest).
 //   live_dropped_frames(_bare): frame intervals over 25 ms while 1,000 live bars arrive within
 //     one second on a chart of 100,000 bars; medians of runs, widget and bare alternating.
 //   widget_loader_gzip_kb: what the classic page loads of the widget at start (the loader and
@@ -63,11 +71,19 @@ async function openBare(page: Page, baseUrl: string, json: string): Promise<void
     chart.setSymbol({ ticker: 'BENCH', pricePrecision: 5, volumePrecision: 0 });
     await asked;
     await new Promise((resolve) => setTimeout(resolve, 100));
-    // The same bars as the widget gets, already in klinecharts' own form.
+    // The same bars as the widget gets: in klinecharts' own form, or in the host's, which a
+    // plain loop then gives klinecharts' `timestamp` inside the timed answer.
     const bars = JSON.parse(text) as Record<string, number>[];
+    const convert = bars.length > 0 && !('timestamp' in bars[0]);
     window.benchChart = {
       answer: () =>
         window.benchTimeToPaint(() => {
+          if (convert) {
+            for (let i = 0; i < bars.length; i++) {
+              const bar = bars[i];
+              bar.timestamp = bar.time;
+            }
+          }
           onHistory?.(bars, false);
         }),
       push: (bar) => {
@@ -102,21 +118,25 @@ async function droppedFrames(browser: Browser, baseUrl: string, side: Side): Pro
   return dropped;
 }
 
-/** `runs` pairs of one call of each side, the side going first taking turns, after a warm-up pair. */
-async function alternate<T>(runs: number, widget: () => Promise<T>, bare: () => Promise<T>) {
-  await widget();
-  await bare();
-  const pairs: { widget: T; bare: T }[] = [];
+/**
+ * `runs` rounds of one call of each side, the side going first taking turns, after a warm-up
+ * round; the results by side.
+ */
+async function rotate<T>(runs: number, sides: readonly (() => Promise<T>)[]): Promise<T[][]> {
+  for (const side of sides) await side();
+  const results = sides.map((): T[] => []);
   for (let i = 0; i < runs; i++) {
-    if (i % 2 === 0) {
-      const w = await widget();
-      pairs.push({ widget: w, bare: await bare() });
-    } else {
-      const b = await bare();
-      pairs.push({ widget: await widget(), bare: b });
+    for (let k = 0; k < sides.length; k++) {
+      const j = (i + k) % sides.length;
+      results[j].push(await sides[j]());
     }
   }
-  return { widget: pairs.map((p) => p.widget), bare: pairs.map((p) => p.bare) };
+  return results;
+}
+
+async function alternate<T>(runs: number, widget: () => Promise<T>, bare: () => Promise<T>) {
+  const [w = [], b = []] = await rotate(runs, [widget, bare]);
+  return { widget: w, bare: b };
 }
 
 /**
@@ -152,20 +172,21 @@ async function main(): Promise<void> {
   try {
     const widget: Side = { open: openWidgetBench, json: historyJson('time') };
     const bare: Side = { open: openBare, json: historyJson('timestamp') };
-    const times = await alternate(
+    const converted: Side = { open: openBare, json: widget.json };
+    const [w = [], b = [], c = []] = await rotate(
       RUNS,
-      () => historyTime(browser, url, widget),
-      () => historyTime(browser, url, bare),
+      [widget, bare, converted].map((side) => () => historyTime(browser, url, side)),
     );
-    const ratio = median(times.widget) / median(times.bare);
-    const pairRatios = times.widget.map((ms, i) => ms / (times.bare[i] ?? Number.NaN));
-    console.log(`history_draw_ms: ${median(times.widget).toFixed(1)}`);
-    console.log(`history_draw_bare_ms: ${median(times.bare).toFixed(1)}`);
-    console.log(`history_draw_ratio: ${ratio.toFixed(2)}`);
+    const pairRatios = w.map((ms, i) => ms / (b[i] ?? Number.NaN));
+    console.log(`history_draw_ms: ${median(w).toFixed(1)}`);
+    console.log(`history_draw_bare_ms: ${median(b).toFixed(1)}`);
+    console.log(`history_draw_ratio: ${(median(w) / median(b)).toFixed(2)}`);
     console.log(
       `  history_draw_ratio min/max of ${String(RUNS)} pairs: ` +
         `${Math.min(...pairRatios).toFixed(2)}/${Math.max(...pairRatios).toFixed(2)}`,
     );
+    console.log(`history_draw_converted_ms: ${median(c).toFixed(1)}`);
+    console.log(`history_draw_converted_ratio: ${(median(w) / median(c)).toFixed(2)}`);
     const dropped = await alternate(
       FRAME_RUNS,
       () => droppedFrames(browser, url, widget),
