@@ -23,6 +23,7 @@ import { createFeatureResolver, volumeByDefault, type FeatureEnabled } from './f
 import { asText, checkConfiguration, checkServerTime } from './feedChecks';
 import { FrameScheduler } from './frames';
 import { createTranslator, resolveLocale } from './i18n';
+import { WidgetLifecycle } from './lifecycle';
 import { createLocalStore } from './localStore';
 import {
   createPreferences,
@@ -109,12 +110,7 @@ export class ChartWidget implements ChartWidgetApi {
   private theme: ThemeName;
   private resolutions: Resolution[] = [];
   private serverOffset = 0;
-  /**
-   * `closing` while the widget takes itself apart (answers are still taken, so that the charts
-   * can unsubscribe); `gone` once removed, or dropped by its page.
-   */
-  private lifecycle: 'created' | 'ready' | 'closing' | 'gone' = 'created';
-  private readyCallbacks: (() => void)[] = [];
+  private readonly lifecycle = new WidgetLifecycle();
 
   constructor(settings: WidgetSettings) {
     const given: unknown = settings;
@@ -201,7 +197,7 @@ export class ChartWidget implements ChartWidgetApi {
       alive: () => this.alive(),
       now: () => Date.now() + this.serverOffset,
       firstShown: () => {
-        this.becomeReady();
+        this.lifecycle.becomeReady();
       },
       supportedResolutions: () => this.resolutions,
       studySettingsRequested: (name: string) => {
@@ -310,8 +306,7 @@ export class ChartWidget implements ChartWidgetApi {
   }
 
   onChartReady(callback: () => void): void {
-    if (this.lifecycle === 'ready') callback();
-    else if (this.lifecycle === 'created') this.readyCallbacks.push(callback);
+    this.lifecycle.onReady(callback);
   }
 
   activeChart(): ChartApi {
@@ -369,7 +364,7 @@ export class ChartWidget implements ChartWidgetApi {
   inspect(): WidgetInspection {
     const ui = this.layout.inspect();
     return {
-      ready: this.lifecycle === 'ready',
+      ready: this.lifecycle.state === 'ready',
       theme: this.theme,
       locale: this.language,
       header: { shown: ui.header.shown, controls: [...ui.header.controls] },
@@ -392,7 +387,7 @@ export class ChartWidget implements ChartWidgetApi {
   }
 
   remove(): void {
-    if (this.lifecycle === 'gone') return;
+    if (this.lifecycle.state === 'gone') return;
     const container = this.layout.root.parentElement;
     this.teardown(this.layout.root.isConnected);
     container?.replaceChildren();
@@ -547,22 +542,8 @@ export class ChartWidget implements ChartWidgetApi {
     });
   }
 
-  private becomeReady(): void {
-    if (this.lifecycle !== 'created') return;
-    this.lifecycle = 'ready';
-    const callbacks = this.readyCallbacks;
-    this.readyCallbacks = [];
-    for (const callback of callbacks) {
-      try {
-        callback();
-      } catch (error) {
-        console.error('[chart widget] chart-ready callback failed:', error);
-      }
-    }
-  }
-
   private render(): void {
-    if (this.lifecycle === 'gone') return;
+    if (this.lifecycle.state === 'gone') return;
     this.layout.render({
       symbol: this.view.symbol(),
       description: this.view.description(),
@@ -575,14 +556,13 @@ export class ChartWidget implements ChartWidgetApi {
 
   /** Whether answers should still be worked on: not once the page has dropped the widget. */
   private alive(): boolean {
-    return this.lifecycle !== 'gone' && this.layout.root.isConnected;
+    return this.lifecycle.state !== 'gone' && this.layout.root.isConnected;
   }
 
   private teardown(unsubscribe: boolean): void {
-    if (this.lifecycle === 'closing' || this.lifecycle === 'gone') return;
-    if (!unsubscribe) this.log('container left the page; the widget stops');
     // klinecharts may call back into the driver while it is disposed; that finds us on the way.
-    this.lifecycle = 'closing';
+    if (!this.lifecycle.beginClosing()) return;
+    if (!unsubscribe) this.log('container left the page; the widget stops');
     this.storageClient?.destroy();
     // Quotes end also when the page dropped the widget: their listener is the widget's own.
     this.buySellButtons?.destroy();
@@ -591,11 +571,10 @@ export class ChartWidget implements ChartWidgetApi {
     this.quoteChart.destroy();
     this.syncer.detachAll();
     this.grid.destroy(unsubscribe);
-    this.lifecycle = 'gone';
+    this.lifecycle.end();
     this.frames.stop();
     this.resizeObserver.disconnect();
     this.customCss.remove();
     this.layout.destroy();
-    this.readyCallbacks = [];
   }
 }
