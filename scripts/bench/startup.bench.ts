@@ -8,8 +8,9 @@
 //     answered on a zero timer too.
 //   startup_ratio: classic over bare, medians of runs taken in turn in one browser.
 // "Bars painted" is one test for both pages: an init script's frame loop that, after each
-// frame's callbacks, looks through every canvas for a coloured pixel (bars and the last-price
-// line are; the grid, axes and texts are grey). Its time is the page's `performance.now()`.
+// frame's callbacks, looks down a band in the middle of the first canvas (the candle pane's) for
+// a coloured pixel (bars and the last-price line are; the grid, axes and texts are grey). Its
+// time is the page's `performance.now()`.
 import { build } from 'esbuild';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -43,20 +44,20 @@ function installFirstBarsProbe(): void {
     found = resolve;
   });
   const painted = (): boolean => {
-    for (const canvas of Array.from(document.querySelectorAll('canvas'))) {
-      const { width, height } = canvas;
-      const context = width > 0 && height > 0 ? canvas.getContext('2d') : null;
-      if (!context) continue;
-      const data = context.getImageData(0, 0, width, height).data;
-      // Every other pixel of every other row: a candle is wider and taller than two.
-      for (let y = 0; y < height; y += 2) {
-        for (let i = y * width * 4; i < (y + 1) * width * 4; i += 8) {
-          const r = data[i] ?? 0;
-          const g = data[i + 1] ?? 0;
-          const b = data[i + 2] ?? 0;
-          if ((data[i + 3] ?? 0) > 128 && Math.max(r, g, b) - Math.min(r, g, b) > 64) return true;
-        }
-      }
+    // The candle pane's canvas comes first on both pages; a band down its middle is enough to
+    // meet bars (and cheap to read, so that the probe weighs little on either page).
+    const canvas = document.querySelector('canvas');
+    const context =
+      canvas && canvas.width > 0 && canvas.height > 0 ? canvas.getContext('2d') : null;
+    if (!canvas || !context) return false;
+    const band = Math.max(1, Math.floor(canvas.width / 8));
+    const left = Math.floor((canvas.width - band) / 2);
+    const data = context.getImageData(left, 0, band, canvas.height).data;
+    for (let i = 0; i < data.length; i += 4) {
+      const r = data[i] ?? 0;
+      const g = data[i + 1] ?? 0;
+      const b = data[i + 2] ?? 0;
+      if ((data[i + 3] ?? 0) > 128 && Math.max(r, g, b) - Math.min(r, g, b) > 64) return true;
     }
     return false;
   };
