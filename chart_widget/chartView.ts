@@ -98,6 +98,12 @@ export class ChartView implements ChartApi {
     this.loadTimedOut();
   });
   private readonly canvasHost: HTMLElement;
+  /**
+   * klinecharts' own element, out of the layout until the first bars come or the chart fails:
+   * until then klinecharts would lay out and paint an empty chart after each step of the start
+   * (creation, styles, configuration, symbol), each a frame's work on a phone, for nothing to see.
+   */
+  private readonly drawingHost: HTMLElement;
   private readonly defaultBarSpace: number;
   private readonly timeAxis: TimeAxis;
   private readonly note: ChartNote;
@@ -110,6 +116,8 @@ export class ChartView implements ChartApi {
   private props: ChartProperties;
   private failed = false;
   private legendTop = LEGEND_TOP;
+  /** The price axis' top gap in pixels, once room above the bars was reserved. */
+  private topGap: number | null = null;
   private shownTitle = '';
   private firstShownReported = false;
   private resolved: ResolvedSymbol | null = null;
@@ -131,13 +139,16 @@ export class ChartView implements ChartApi {
     });
     this.canvasHost = document.createElement('div');
     this.canvasHost.style.cssText = 'position:absolute;inset:0';
+    this.drawingHost = document.createElement('div');
+    this.drawingHost.style.cssText = 'position:absolute;inset:0;display:none';
+    this.canvasHost.append(this.drawingHost);
     o.host.append(this.canvasHost);
     this.status = new ChartStatus(o.host);
     this.loadingMark = new LoadingMark(o.host, o.t(MESSAGE_KEYS.loading));
     this.resolver = new SymbolResolver(o.feed, o.log, () => o.alive());
     const min = o.minBarSpacing !== undefined && o.minBarSpacing > 0 ? o.minBarSpacing : 1;
     this.defaultBarSpace = Math.max(DEFAULT_BAR_SPACE, min);
-    const chart = init(this.canvasHost, {
+    const chart = init(this.drawingHost, {
       locale: o.klineLocale,
       layout: { barSpaceLimit: { min } },
     });
@@ -167,6 +178,12 @@ export class ChartView implements ChartApi {
       series: () => (this.failed ? null : this.series),
       now: () => o.now(),
       visibleBars: () => this.canvasHost.clientWidth / chart.getBarSpace().bar,
+      deliverFirst: (deliver) => {
+        // klinecharts places bars in the view it has when they come: it lays out in a microtask,
+        // so the bars follow in the next one.
+        if (this.reveal()) queueMicrotask(deliver);
+        else deliver();
+      },
       loaded: (first) => {
         this.barsLoaded(first);
       },
@@ -337,14 +354,15 @@ export class ChartView implements ChartApi {
   }
 
   /**
-   * The chart's picture as a PNG data URL. A failed chart hides its axes, whose empty canvases
-   * cannot be copied: its picture is then its background alone, as its canvas shows it.
+   * The chart's picture as a PNG data URL. A failed chart hides its axes, and a chart is not
+   * drawn before the first paint after its first bars: empty canvases cannot be copied, and its
+   * picture is then its background alone, as the page shows it.
    */
   pictureUrl(): string {
     try {
       return this.chart.getConvertPictureUrl(true, 'png', this.background());
     } catch (error) {
-      if (!this.failed) throw error;
+      if (!this.failed && this.canvasesSized()) throw error;
       const canvas = document.createElement('canvas');
       const ratio = window.devicePixelRatio || 1;
       canvas.width = Math.max(1, Math.round(this.canvasHost.clientWidth * ratio));
@@ -392,9 +410,16 @@ export class ChartView implements ChartApi {
     this.legendTop = top;
     // klinecharts counts a gap of 1 or more as pixels, but widens the price range by it rather
     // than keeping it free: about twice the wanted room keeps that much free on a phone's pane.
-    const room = top + LEGEND_ROOM;
-    this.chart.overrideYAxis({ paneId: CANDLE_PANE, gap: { top: 2.2 * room, bottom: 0.1 } });
+    this.topGap = 2.2 * (top + LEGEND_ROOM);
+    this.applyTopGap();
     this.applyStyles();
+  }
+
+  private applyTopGap(): void {
+    // A gap in pixels on a pane of no height throws inside klinecharts' layout, which then never
+    // lays out again: a chart not yet in the layout gets it when it comes in.
+    if (this.topGap === null || !this.revealed) return;
+    this.chart.overrideYAxis({ paneId: CANDLE_PANE, gap: { top: this.topGap, bottom: 0.1 } });
   }
 
   setTheme(theme: ThemeName): void {
@@ -551,6 +576,7 @@ export class ChartView implements ChartApi {
   }
 
   private showFailed(reasonKey: string): void {
+    this.reveal();
     this.failed = true;
     this.waiters.fail();
     this.loadEnded();
@@ -558,6 +584,24 @@ export class ChartView implements ChartApi {
     this.applyStyles();
     this.o.changed();
     this.reportFirstShown();
+  }
+
+  private canvasesSized(): boolean {
+    const canvases = Array.from(this.drawingHost.querySelectorAll('canvas'));
+    return canvases.every((canvas) => canvas.width > 0 && canvas.height > 0);
+  }
+
+  private get revealed(): boolean {
+    return this.drawingHost.style.display !== 'none';
+  }
+
+  /** Brings klinecharts' element into the layout; true when it was out until now. */
+  private reveal(): boolean {
+    if (this.revealed) return false;
+    this.drawingHost.style.display = '';
+    this.applyTopGap();
+    this.chart.resize();
+    return true;
   }
 
   private barsLoaded(first: boolean): void {
