@@ -23,7 +23,7 @@ import { DIST } from '../build';
 import { buildForBench, END, historyJson, median } from './chartBench';
 
 const BARS = 300;
-const RUNS = 9;
+const RUNS = 11;
 const CPU_SLOWDOWN = 4;
 const CLASSIC_PAGE = join(DIST, 'classic_chart', 'index.html');
 /** A page that has not drawn by then counts as broken. */
