@@ -362,7 +362,7 @@ export class ChartView implements ChartApi {
     try {
       return this.chart.getConvertPictureUrl(true, 'png', this.background());
     } catch (error) {
-      if (!this.failed && this.canvasesSized()) throw error;
+      if (!this.failed && this.drawable()) throw error;
       const canvas = document.createElement('canvas');
       const ratio = window.devicePixelRatio || 1;
       canvas.width = Math.max(1, Math.round(this.canvasHost.clientWidth * ratio));
@@ -586,7 +586,10 @@ export class ChartView implements ChartApi {
     this.reportFirstShown();
   }
 
-  private canvasesSized(): boolean {
+  /** Whether klinecharts has laid the chart out and sized its canvases, as a picture needs. */
+  private drawable(): boolean {
+    const size = this.chart.getSize();
+    if (!size || size.width <= 0 || size.height <= 0) return false;
     const canvases = Array.from(this.drawingHost.querySelectorAll('canvas'));
     return canvases.every((canvas) => canvas.width > 0 && canvas.height > 0);
   }
