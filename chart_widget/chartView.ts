@@ -99,9 +99,10 @@ export class ChartView implements ChartApi {
   });
   private readonly canvasHost: HTMLElement;
   /**
-   * klinecharts' own element, out of the layout until the first bars come or the chart fails:
-   * until then klinecharts would lay out and paint an empty chart after each step of the start
-   * (creation, styles, configuration, symbol), each a frame's work on a phone, for nothing to see.
+   * klinecharts' own element, out of the layout until the first bars come, the chart fails, or
+   * the page is idle while the bars are on their way: until then klinecharts would lay out and
+   * paint an empty chart after each step of the start (creation, styles, configuration, symbol),
+   * each a frame's work on a phone, for nothing to see.
    */
   private readonly drawingHost: HTMLElement;
   private readonly defaultBarSpace: number;
@@ -519,6 +520,11 @@ export class ChartView implements ChartApi {
     const { info, pricePrecision, volumePrecision } = symbol;
     this.clearFailure();
     this.series = { info, resolution: this.resolutionValue };
+    // A host that answers at once has the bars here before the page is idle, and the chart is
+    // laid out once, with them; a slower one leaves idle time to lay out and paint it in.
+    this.o.frames.whenIdle(() => {
+      if (this.o.alive()) this.reveal();
+    });
     const period = resolutionToPeriod(this.resolutionValue);
     const current = this.chart.getPeriod();
     if (current?.type !== period.type || current.span !== period.span) {

@@ -171,8 +171,13 @@ describe('a failed chart', () => {
 });
 
 describe('the loading mark', () => {
-  it('is all a first load shows until its bars come, which open at the newest bar', async () => {
-    const manual = 'window.__manualStart = true;';
+  it.each([
+    { web: 'with idle callbacks', idle: true },
+    { web: 'without idle callbacks', idle: false },
+  ])('a first load $web: laid out once idle or with the bars, opening at the newest', async (c) => {
+    const manual = c.idle
+      ? 'window.__manualStart = true;'
+      : 'window.__manualStart = true; delete window.requestIdleCallback;';
     await withWidget({ initScript: manual, waitForData: false }, async (session) => {
       const { page } = session;
       // The first history waits until the test lets it go.
@@ -190,7 +195,21 @@ describe('the loading mark', () => {
       await page.waitForFunction(() => 'releaseHistory' in window);
       await nextPaint(page);
       expect(await markShown(session)).toBe(true);
-      expect(await countChartPixels(page, AXIS_TEXT, 20)).toBe(0);
+      // Idle time lays the empty chart out; without it klinecharts has no size until the bars.
+      const laidOut = () =>
+        page.evaluate(() => {
+          const chart = (
+            window.widget?.activeChart() as unknown as {
+              chart: { getSize(): { width: number } | null };
+            }
+          ).chart;
+          return (chart.getSize()?.width ?? 0) > 0;
+        });
+      if (c.idle) await expect.poll(laidOut).toBe(true);
+      else {
+        expect(await laidOut()).toBe(false);
+        expect(await countChartPixels(page, AXIS_TEXT, 20)).toBe(0);
+      }
       const picture = await page.evaluate(
         async () => (await window.widget?.takeChartPicture())?.width,
       );
