@@ -102,6 +102,13 @@ export class ChartView implements ChartApi {
     this.loadTimedOut();
   });
   private readonly canvasHost: HTMLElement;
+  /**
+   * klinecharts' own element, out of the layout until the first bars come, the chart fails, or
+   * the page is idle while the bars are on their way: until then klinecharts would lay out and
+   * paint an empty chart after each step of the start (creation, styles, configuration, symbol),
+   * each a frame's work on a phone, for nothing to see.
+   */
+  private readonly drawingHost: HTMLElement;
   private readonly defaultBarSpace: number;
   private readonly timeAxis: TimeAxis;
   private readonly note: ChartNote;
@@ -117,6 +124,8 @@ export class ChartView implements ChartApi {
   private props: ChartProperties;
   private failed = false;
   private legendTop = LEGEND_TOP;
+  /** The price axis' top gap in pixels, once room above the bars was reserved. */
+  private topGap: number | null = null;
   private shownTitle = '';
   private firstShownReported = false;
   private resolved: ResolvedSymbol | null = null;
@@ -138,13 +147,16 @@ export class ChartView implements ChartApi {
     });
     this.canvasHost = document.createElement('div');
     this.canvasHost.style.cssText = 'position:absolute;inset:0';
+    this.drawingHost = document.createElement('div');
+    this.drawingHost.style.cssText = 'position:absolute;inset:0;display:none';
+    this.canvasHost.append(this.drawingHost);
     o.host.append(this.canvasHost);
     this.status = new ChartStatus(o.host);
     this.loadingMark = new LoadingMark(o.host, o.t(MESSAGE_KEYS.loading));
     this.resolver = new SymbolResolver(o.feed, o.log, () => o.alive());
     const min = o.minBarSpacing !== undefined && o.minBarSpacing > 0 ? o.minBarSpacing : 1;
     this.defaultBarSpace = Math.max(DEFAULT_BAR_SPACE, min);
-    const chart = init(this.canvasHost, {
+    const chart = init(this.drawingHost, {
       locale: o.klineLocale,
       layout: { barSpaceLimit: { min } },
     });
@@ -174,6 +186,12 @@ export class ChartView implements ChartApi {
       series: () => (this.failed ? null : this.series),
       now: () => o.now(),
       visibleBars: () => this.canvasHost.clientWidth / chart.getBarSpace().bar,
+      deliverFirst: (deliver) => {
+        // klinecharts places bars in the view it has when they come: it lays out in a microtask,
+        // so the bars follow in the next one.
+        if (this.reveal()) queueMicrotask(deliver);
+        else deliver();
+      },
       loaded: (first) => {
         this.barsLoaded(first);
       },
@@ -344,14 +362,15 @@ export class ChartView implements ChartApi {
   }
 
   /**
-   * The chart's picture as a PNG data URL. A failed chart hides its axes, whose empty canvases
-   * cannot be copied: its picture is then its background alone, as its canvas shows it.
+   * The chart's picture as a PNG data URL. A failed chart hides its axes, and a chart is not
+   * drawn before the first paint after its first bars: empty canvases cannot be copied, and its
+   * picture is then its background alone, as the page shows it.
    */
   pictureUrl(): string {
     try {
       return this.chart.getConvertPictureUrl(true, 'png', this.background());
     } catch (error) {
-      if (!this.failed) throw error;
+      if (!this.failed && this.drawable()) throw error;
       const canvas = document.createElement('canvas');
       const ratio = window.devicePixelRatio || 1;
       canvas.width = Math.max(1, Math.round(this.canvasHost.clientWidth * ratio));
@@ -399,9 +418,16 @@ export class ChartView implements ChartApi {
     this.legendTop = top;
     // klinecharts counts a gap of 1 or more as pixels, but widens the price range by it rather
     // than keeping it free: about twice the wanted room keeps that much free on a phone's pane.
-    const room = top + LEGEND_ROOM;
-    this.chart.overrideYAxis({ paneId: CANDLE_PANE, gap: { top: 2.2 * room, bottom: 0.1 } });
+    this.topGap = 2.2 * (top + LEGEND_ROOM);
+    this.applyTopGap();
     this.applyStyles();
+  }
+
+  private applyTopGap(): void {
+    // A gap in pixels on a pane of no height throws inside klinecharts' layout, which then never
+    // lays out again: a chart not yet in the layout gets it when it comes in.
+    if (this.topGap === null || !this.revealed) return;
+    this.chart.overrideYAxis({ paneId: CANDLE_PANE, gap: { top: this.topGap, bottom: 0.1 } });
   }
 
   setTheme(theme: ThemeName): void {
@@ -502,6 +528,11 @@ export class ChartView implements ChartApi {
     const { info, pricePrecision, volumePrecision } = symbol;
     this.clearFailure();
     this.series = { info, resolution: this.resolutionValue };
+    // A host that answers at once has the bars here before the page is idle, and the chart is
+    // laid out once, with them; a slower one leaves idle time to lay out and paint it in.
+    this.o.frames.whenIdle(() => {
+      if (this.o.alive()) this.reveal();
+    });
     const period = resolutionToPeriod(this.resolutionValue);
     const current = this.chart.getPeriod();
     if (current?.type !== period.type || current.span !== period.span) {
@@ -561,6 +592,7 @@ export class ChartView implements ChartApi {
   }
 
   private showFailed(reasonKey: string): void {
+    this.reveal();
     this.failed = true;
     this.waiters.fail();
     this.loadEnded();
@@ -568,6 +600,27 @@ export class ChartView implements ChartApi {
     this.applyStyles();
     this.o.changed();
     this.reportFirstShown();
+  }
+
+  /** Whether klinecharts has laid the chart out and sized its canvases, as a picture needs. */
+  private drawable(): boolean {
+    const size = this.chart.getSize();
+    if (!size || size.width <= 0 || size.height <= 0) return false;
+    const canvases = Array.from(this.drawingHost.querySelectorAll('canvas'));
+    return canvases.every((canvas) => canvas.width > 0 && canvas.height > 0);
+  }
+
+  private get revealed(): boolean {
+    return this.drawingHost.style.display !== 'none';
+  }
+
+  /** Brings klinecharts' element into the layout; true when it was out until now. */
+  private reveal(): boolean {
+    if (this.revealed) return false;
+    this.drawingHost.style.display = '';
+    this.applyTopGap();
+    this.chart.resize();
+    return true;
   }
 
   private barsLoaded(first: boolean): void {

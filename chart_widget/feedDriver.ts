@@ -30,6 +30,8 @@ export interface FeedDriverHooks {
   now(): number;
   /** About how many bars the chart shows at once. */
   visibleBars(): number;
+  /** Runs `deliver`, which hands an initial load's bars to the chart, now or a little later. */
+  deliverFirst?(deliver: () => void): void;
   /** Bars of the main series were handed to the chart (`first`: the initial load). */
   loaded(first: boolean): void;
   failed(reason: string): void;
@@ -187,9 +189,14 @@ export class FeedDriver implements DataLoader {
         }
         this.subscribeAllowed = true;
         const more = bars.length > 0 && meta.noData !== true;
-        callback(bars, { forward: more, backward: false });
-        this.hooks.loaded(true);
-        this.hooks.paged?.(more);
+        const deliver = (): void => {
+          if (generation !== this.generation || !this.hooks.alive()) return;
+          callback(bars, { forward: more, backward: false });
+          this.hooks.loaded(true);
+          this.hooks.paged?.(more);
+        };
+        if (this.hooks.deliverFirst) this.hooks.deliverFirst(deliver);
+        else deliver();
       });
     });
   }

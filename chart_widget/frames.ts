@@ -2,6 +2,7 @@
 export class FrameScheduler {
   private readonly frames = new Set<number>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly idles = new Set<number>();
   private stopped = false;
 
   /**
@@ -33,8 +34,23 @@ export class FrameScheduler {
     this.timers.add(id);
   }
 
+  /**
+   * Runs `callback` once the page has nothing else to do, where the browser says when (web views
+   * without idle callbacks never run it): for work that may as well wait for the idle time.
+   */
+  whenIdle(callback: () => void): void {
+    if (this.stopped || typeof requestIdleCallback !== 'function') return;
+    const id = requestIdleCallback(() => {
+      this.idles.delete(id);
+      if (!this.stopped) callback();
+    });
+    this.idles.add(id);
+  }
+
   stop(): void {
     this.stopped = true;
+    for (const id of this.idles) cancelIdleCallback(id);
+    this.idles.clear();
     for (const id of this.frames) cancelAnimationFrame(id);
     for (const id of this.timers) clearTimeout(id);
     this.frames.clear();

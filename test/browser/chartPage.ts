@@ -314,7 +314,8 @@ export async function paintedPixels(page: Page): Promise<number> {
   return page.evaluate(() => {
     let painted = 0;
     for (const canvas of document.querySelectorAll('#chart_container canvas')) {
-      if (!(canvas instanceof HTMLCanvasElement) || canvas.width === 0) continue;
+      if (!(canvas instanceof HTMLCanvasElement) || canvas.width === 0 || canvas.height === 0)
+        continue;
       const context = canvas.getContext('2d');
       if (!context) continue;
       const { data } = context.getImageData(0, 0, canvas.width, canvas.height);

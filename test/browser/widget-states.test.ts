@@ -171,6 +171,69 @@ describe('a failed chart', () => {
 });
 
 describe('the loading mark', () => {
+  it.each([
+    { web: 'with idle callbacks', idle: true },
+    { web: 'without idle callbacks', idle: false },
+  ])('a first load $web: laid out once idle or with the bars, opening at the newest', async (c) => {
+    const manual = c.idle
+      ? 'window.__manualStart = true;'
+      : 'window.__manualStart = true; delete window.requestIdleCallback;';
+    await withWidget({ initScript: manual, waitForData: false }, async (session) => {
+      const { page } = session;
+      // The first history waits until the test lets it go.
+      await page.evaluate(() => {
+        const feed = window.testFeed.datafeed;
+        const getBars = feed.getBars.bind(feed);
+        const held = window as unknown as { releaseHistory?: () => void };
+        feed.getBars = (...args) => {
+          held.releaseHistory = () => {
+            getBars(...args);
+          };
+        };
+        window.startWidgetPage();
+      });
+      await page.waitForFunction(() => 'releaseHistory' in window);
+      await nextPaint(page);
+      expect(await markShown(session)).toBe(true);
+      // Idle time lays the empty chart out; without it klinecharts has no size until the bars.
+      const laidOut = () =>
+        page.evaluate(() => {
+          const chart = (
+            window.widget?.activeChart() as unknown as {
+              chart: { getSize(): { width: number } | null };
+            }
+          ).chart;
+          return (chart.getSize()?.width ?? 0) > 0;
+        });
+      if (c.idle) await expect.poll(laidOut).toBe(true);
+      else {
+        expect(await laidOut()).toBe(false);
+        expect(await countChartPixels(page, AXIS_TEXT, 20)).toBe(0);
+      }
+      const picture = await page.evaluate(
+        async () => (await window.widget?.takeChartPicture())?.width,
+      );
+      expect(picture).toBeGreaterThan(0);
+      await page.evaluate(() => {
+        (window as unknown as { releaseHistory: () => void }).releaseHistory();
+      });
+      await waitForLoads(page, 1);
+      await nextPaint(page);
+      expect(await markShown(session)).toBe(false);
+      expect(await countChartPixels(page, AXIS_TEXT, 20)).toBeGreaterThan(50);
+      // klinecharts takes the bars only once it has its size: else the newest ones lie off the right.
+      const view = await page.evaluate(() => {
+        const chart = (
+          window.widget?.activeChart() as unknown as {
+            chart: { getVisibleRange(): { to: number }; getDataList(): unknown[] };
+          }
+        ).chart;
+        return { to: chart.getVisibleRange().to, held: chart.getDataList().length };
+      });
+      expect(view.to).toBe(view.held);
+    });
+  });
+
   it('shows during a slow history over the bars of the chart being left, and goes with the new bars', async () => {
     await withWidget({ clock: true }, async (session) => {
       const { page } = session;

@@ -12,7 +12,11 @@ import type {
 } from '../../../chart_widget/api';
 import { createFeatureResolver, volumeByDefault } from '../../../chart_widget/featuresets';
 import { checkBars, checkSymbolInfo } from '../../../chart_widget/feedChecks';
-import { FeedDriver, MAX_EMPTY_RETRIES } from '../../../chart_widget/feedDriver';
+import {
+  FeedDriver,
+  MAX_EMPTY_RETRIES,
+  type FeedDriverHooks,
+} from '../../../chart_widget/feedDriver';
 import { heikinAshi } from '../../../chart_widget/extensions/heikinAshi';
 import { checkSavedState } from '../../../chart_widget/savedState';
 
@@ -52,7 +56,7 @@ function scriptedFeed() {
   return { feed, requests, subscriptions, unsubscribed };
 }
 
-function setup() {
+function setup(hooks: Partial<FeedDriverHooks> = {}) {
   const script = scriptedFeed();
   const state = { alive: true, loaded: [] as boolean[], failed: [] as string[], resets: 0 };
   const driver = new FeedDriver(script.feed, 0, silent, {
@@ -63,6 +67,7 @@ function setup() {
     loaded: (first) => state.loaded.push(first),
     failed: (reason) => state.failed.push(reason),
     resetNeeded: () => state.resets++,
+    ...hooks,
   });
   const handed: { data: KLineData[]; more: unknown }[] = [];
   const params = (type: DataLoaderGetBarsParams['type']): DataLoaderGetBarsParams => ({
@@ -108,6 +113,25 @@ describe('the data-feed driver', () => {
     expect(t.handed[0]?.data[0]).toBe(bars[0]);
     expect(t.handed[0]?.data.map((b) => b.timestamp)).toEqual([990 * HOUR, 991 * HOUR]);
     expect(t.handed[0]?.more).toEqual({ forward: true, backward: false });
+    expect(t.state.loaded).toEqual([true]);
+  });
+
+  it("hands the first bars over when the chart's hook runs, unless a newer load began", async () => {
+    const held: (() => void)[] = [];
+    t = setup({ deliverFirst: (deliver) => held.push(deliver) });
+    t.driver.getBars(t.params('init'));
+    await flush();
+    t.requests[0]?.answer([bar(990)], {});
+    expect(t.handed).toHaveLength(0);
+    held[0]?.();
+    expect(t.handed.map((h) => h.data.length)).toEqual([1]);
+    expect(t.state.loaded).toEqual([true]);
+    t.driver.getBars(t.params('init'));
+    await flush();
+    t.requests[1]?.answer([bar(991)], {});
+    t.driver.getBars(t.params('init'));
+    held[1]?.();
+    expect(t.handed).toHaveLength(1);
     expect(t.state.loaded).toEqual([true]);
   });
 
