@@ -139,8 +139,31 @@ export function drawBox(
   }
 }
 
+/**
+ * Keys already made, by drawing: the lines' drawing values are kept from paint to paint while
+ * nothing changes, so most keys are looked up, not joined anew.
+ */
+export class KeyMemo<T extends object> {
+  private readonly keys = new WeakMap<T, { scale: number; width: number; key: string }>();
+
+  /** The key of `value` painted at `scale` and `width`, made by `make` the first time. */
+  get(value: T, scale: number, width: number, make: () => string): string {
+    const known = this.keys.get(value);
+    if (known?.scale === scale && known.width === width) return known.key;
+    const key = make();
+    this.keys.set(value, { scale, width, key });
+    return key;
+  }
+}
+
+const spriteKeys = new KeyMemo<LineBoxDrawing>();
+
 /** Everything a box shows but its place: boxes with the same key look the same. */
 function spriteKey(box: LineBoxDrawing, scale: number): string {
+  return spriteKeys.get(box, scale, 0, () => joinSpriteKey(box, scale));
+}
+
+function joinSpriteKey(box: LineBoxDrawing, scale: number): string {
   const { qty, label, close } = box;
   return [
     scale,

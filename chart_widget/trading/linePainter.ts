@@ -16,6 +16,7 @@ import {
   boxSprite,
   dash,
   drawBox,
+  KeyMemo,
   layoutBox,
   SpriteCache,
   TextWidths,
@@ -60,7 +61,13 @@ function scaleOf(ctx: CanvasRenderingContext2D): number {
   return scale > 0 ? scale : 1;
 }
 
+const axisKeys = new KeyMemo<PriceAxisLabelDrawing>();
+
 function axisKey(label: PriceAxisLabelDrawing, width: number, scale: number): string {
+  return axisKeys.get(label, scale, width, () => joinAxisKey(label, width, scale));
+}
+
+function joinAxisKey(label: PriceAxisLabelDrawing, width: number, scale: number): string {
   return [
     'axis',
     scale,
