@@ -17,6 +17,7 @@ import {
   dash,
   drawBox,
   KeyMemo,
+  type Canvas2D,
   layoutBox,
   SpriteCache,
   TextWidths,
@@ -84,7 +85,7 @@ function joinAxisKey(label: PriceAxisLabelDrawing, width: number, scale: number)
 
 /** A label on the price axis with its top at `top`: background, border, tick and price. */
 function drawAxisLabel(
-  ctx: CanvasRenderingContext2D,
+  ctx: Canvas2D,
   label: PriceAxisLabelDrawing,
   width: number,
   top: number,
