@@ -72,7 +72,7 @@ export function layoutBox(
 
 /** Draws the box with its top left corner at (left, top). */
 export function drawBox(
-  ctx: CanvasRenderingContext2D,
+  ctx: Canvas2D,
   box: LineBoxDrawing,
   layout: BoxLayout,
   left: number,
@@ -139,8 +139,31 @@ export function drawBox(
   }
 }
 
+/**
+ * Keys already made, by drawing: the lines' drawing values are kept from paint to paint while
+ * nothing changes, so most keys are looked up, not joined anew.
+ */
+export class KeyMemo<T extends object> {
+  private readonly keys = new WeakMap<T, { scale: number; width: number; key: string }>();
+
+  /** The key of `value` painted at `scale` and `width`, made by `make` the first time. */
+  get(value: T, scale: number, width: number, make: () => string): string {
+    const known = this.keys.get(value);
+    if (known?.scale === scale && known.width === width) return known.key;
+    const key = make();
+    this.keys.set(value, { scale, width, key });
+    return key;
+  }
+}
+
+const spriteKeys = new KeyMemo<LineBoxDrawing>();
+
 /** Everything a box shows but its place: boxes with the same key look the same. */
 function spriteKey(box: LineBoxDrawing, scale: number): string {
+  return spriteKeys.get(box, scale, 0, () => joinSpriteKey(box, scale));
+}
+
+function joinSpriteKey(box: LineBoxDrawing, scale: number): string {
   const { qty, label, close } = box;
   return [
     scale,
@@ -164,9 +187,45 @@ function spriteKey(box: LineBoxDrawing, scale: number): string {
   ].join('|');
 }
 
+/** What the boxes and labels are drawn on: the chart's canvases and the images' own. */
+export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 export interface Sprite {
-  image: HTMLCanvasElement;
+  image: HTMLCanvasElement | ImageBitmap;
   layout: BoxLayout;
+}
+
+/**
+ * Draws new images on one canvas kept for it, whose pixels each image takes over: no canvas and
+ * context are made per image, and a bitmap blits faster than a canvas. Without offscreen
+ * canvases each image is a canvas of its own.
+ */
+class ImageMaker {
+  private scratch: OffscreenCanvas | null = null;
+
+  make(w: number, h: number, scale: number, draw: (ctx: Canvas2D) => void): Sprite['image'] | null {
+    if (typeof OffscreenCanvas === 'function') {
+      this.scratch ??= new OffscreenCanvas(w, h);
+      const canvas = this.scratch;
+      // Setting the size clears the canvas and its state, as a new one would be.
+      canvas.width = w;
+      canvas.height = h;
+      const ctx = canvas.getContext('2d');
+      if (ctx) {
+        ctx.scale(scale, scale);
+        draw(ctx);
+        return canvas.transferToImageBitmap();
+      }
+    }
+    const image = document.createElement('canvas');
+    image.width = w;
+    image.height = h;
+    const ctx = image.getContext('2d');
+    if (!ctx) return null;
+    ctx.scale(scale, scale);
+    draw(ctx);
+    return image;
+  }
 }
 
 /** Device pixels the images may hold together (some 16 MB). */
@@ -179,6 +238,7 @@ const SPRITE_PIXELS = 4_000_000;
  */
 export class SpriteCache {
   private readonly sprites = new Map<string, { sprite: Sprite; used: number }>();
+  private readonly maker = new ImageMaker();
   private pixels = 0;
   private paint = 0;
 
@@ -188,7 +248,9 @@ export class SpriteCache {
       for (const [key, entry] of this.sprites) {
         if (entry.used < this.paint) {
           this.sprites.delete(key);
-          this.pixels -= entry.sprite.image.width * entry.sprite.image.height;
+          const image = entry.sprite.image;
+          this.pixels -= image.width * image.height;
+          if ('close' in image) image.close();
         }
       }
     }
@@ -200,7 +262,7 @@ export class SpriteCache {
     key: string,
     layout: () => BoxLayout,
     scale: number,
-    draw: (ctx: CanvasRenderingContext2D, layout: BoxLayout) => void,
+    draw: (ctx: Canvas2D, layout: BoxLayout) => void,
   ): Sprite | null {
     const known = this.sprites.get(key);
     if (known) {
@@ -211,13 +273,10 @@ export class SpriteCache {
     const w = Math.ceil(at.width * scale);
     const h = Math.ceil(at.height * scale);
     if (w === 0 || h === 0 || this.pixels + w * h > SPRITE_PIXELS) return null;
-    const image = document.createElement('canvas');
-    image.width = w;
-    image.height = h;
-    const ctx = image.getContext('2d');
-    if (!ctx) return null;
-    ctx.scale(scale, scale);
-    draw(ctx, at);
+    const image = this.maker.make(w, h, scale, (ctx) => {
+      draw(ctx, at);
+    });
+    if (!image) return null;
     const sprite = { image, layout: at };
     this.sprites.set(key, { sprite, used: this.paint });
     this.pixels += w * h;

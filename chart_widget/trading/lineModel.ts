@@ -14,6 +14,7 @@ import {
   type DrawnOrderLookup,
   type HiddenDrawing,
   type OrderLineKind,
+  type TradeLineViews,
   type TradingChartState,
 } from '../../pullback_marking';
 import {
@@ -23,8 +24,9 @@ import {
   type TradePaneDrawing,
 } from '../api';
 import { plSign, plText } from './plText';
-import type { RecordId, TradingRecords } from './records';
+import type { DrawnTrade, RecordId, TradingRecords } from './records';
 import { showsSymbol, type InstrumentNames } from './symbolMatch';
+import type { LineViewsCache } from './viewsCache';
 
 /** What the painter needs of a line's box and its line, order or trade alike. */
 export type LineBoxDrawing = Omit<TradePaneDrawing, 'group'>;
@@ -71,6 +73,8 @@ export interface LineModelInput {
   dragged?: DraggedLine | null;
   /** The change under way for an order, if any. */
   modification?(id: RecordId): OrderLineShown['modification'];
+  /** Views kept from the last build for the same chart state, reused where nothing changed. */
+  cache?: LineViewsCache<TradeLineShown>;
 }
 
 /** The order as the dragged line shows it: the line at the finger's price. */
@@ -87,7 +91,7 @@ function atDrag<T extends { price: unknown; limitPrice?: unknown }>(
 }
 
 export function buildLines(input: LineModelInput): LinesModel {
-  const { records, names, chart } = input;
+  const { records, names, chart, cache } = input;
   const lookup: DrawnOrderLookup = {
     get: (id) =>
       typeof id === 'string' || typeof id === 'number' ? records.orders.get(id) : undefined,
@@ -100,16 +104,15 @@ export function buildLines(input: LineModelInput): LinesModel {
     for (const kind of kinds) {
       const key = lineKey('order', id, kind);
       const dragging = input.dragged?.id === id && input.dragged.line === kind;
-      const views = orderLineViews(
-        {
-          order: atDrag(order, kind, input.dragged, id),
-          kind,
-          hovered: key === input.hovered,
-          selected: key === input.selected,
-        },
-        lookup,
-        chart,
-      );
+      const line = {
+        order: atDrag(order, kind, input.dragged, id),
+        kind,
+        hovered: key === input.hovered,
+        selected: key === input.selected,
+      };
+      const views = cache
+        ? cache.orderViews(key, line, lookup, chart)
+        : orderLineViews(line, lookup, chart);
       const held = records.heldBack.get(id);
       orders.push({
         kind: 'order',
@@ -133,67 +136,85 @@ export function buildLines(input: LineModelInput): LinesModel {
   for (const [id, trade] of records.trades) {
     if (!showsSymbol(names, trade.data.symbol)) continue;
     const key = lineKey('trade', id, 'main');
-    const views = tradeLineViews(trade.data, chart);
     const hovered = key === input.hovered;
     const selected = key === input.selected;
-    const at = tradeLinePrice(trade.data);
-    let pane: TradePaneDrawing | HiddenDrawing = HIDDEN;
-    if (at !== null && chart.hasFirstValue) {
-      const style = views.style;
-      const tint = hoverTint(style.borderColor);
-      const sign = trade.pl === null ? 0 : plSign(trade.pl);
-      const symbol = typeof trade.data.symbol === 'string' ? trade.data.symbol : '';
-      pane = {
-        visible: true,
-        price: at,
-        y: chart.priceToY(at),
-        blocked: trade.data.isBlocked,
-        hovered,
-        selected,
-        fontSize: ORDER_FONT_SIZE,
-        borderColor: style.borderColor,
-        borderStyle: style.borderStyle,
-        lineColor: style.lineColor,
-        lineStyle: style.lineStyle,
-        lineWidth: chart.lineWidth,
-        lineLength: chart.lineLength,
-        extendLeft: chart.extendLeft,
-        lineVisible: hovered || selected,
-        qty: {
-          text: trade.quantity === null ? '' : String(trade.quantity),
-          textColor: style.qty.textColor,
-          backgroundColor: style.qty.backgroundColor,
-          dividerColor: style.qty.dividerColor,
-          hoverBackgroundColor: tint,
-        },
-        label: {
-          text: trade.pl === null ? '' : plText(trade.pl, input.currency(symbol)),
-          textColor:
-            sign > 0 ? input.profitColor : sign < 0 ? input.lossColor : style.text.textColor,
-          backgroundColor: style.text.backgroundColor,
-          dividerColor: style.text.dividerColor,
-        },
-        close: {
-          visible: true,
-          iconColor: style.close.iconColor,
-          backgroundColor: style.close.backgroundColor,
-          hoverBackgroundColor: tint,
-        },
-        group: style.group,
-      };
-    }
-    trades.push({
-      kind: 'trade',
-      id,
-      symbol: trade.data.symbol,
-      quantity: trade.quantity,
-      pl: trade.pl,
-      pane,
-      axisLabel: views.axisLabel,
-      priceLine: views.priceLine,
-      blocked: trade.data.isBlocked,
-      hitBox: null,
-    });
+    const symbol = typeof trade.data.symbol === 'string' ? trade.data.symbol : '';
+    const currency = input.currency(symbol);
+    const make = (views: TradeLineViews): TradeLineShown =>
+      tradeShown(input, id, trade, views, { hovered, selected, currency });
+    if (cache) {
+      const extra = `${String(hovered)}|${String(selected)}|${currency}|${input.profitColor}|${input.lossColor}`;
+      trades.push(cache.tradeShown(key, trade, extra, make, chart));
+    } else trades.push(make(tradeLineViews(trade.data, chart)));
   }
+  cache?.finish();
   return { orders, trades };
+}
+
+/** A trade line's drawing values from its views. */
+function tradeShown(
+  input: LineModelInput,
+  id: RecordId,
+  trade: DrawnTrade,
+  views: TradeLineViews,
+  line: { hovered: boolean; selected: boolean; currency: string },
+): TradeLineShown {
+  const { chart } = input;
+  const { hovered, selected } = line;
+  const at = tradeLinePrice(trade.data);
+  let pane: TradePaneDrawing | HiddenDrawing = HIDDEN;
+  if (at !== null && chart.hasFirstValue) {
+    const style = views.style;
+    const tint = hoverTint(style.borderColor);
+    const sign = trade.pl === null ? 0 : plSign(trade.pl);
+    pane = {
+      visible: true,
+      price: at,
+      y: chart.priceToY(at),
+      blocked: trade.data.isBlocked,
+      hovered,
+      selected,
+      fontSize: ORDER_FONT_SIZE,
+      borderColor: style.borderColor,
+      borderStyle: style.borderStyle,
+      lineColor: style.lineColor,
+      lineStyle: style.lineStyle,
+      lineWidth: chart.lineWidth,
+      lineLength: chart.lineLength,
+      extendLeft: chart.extendLeft,
+      lineVisible: hovered || selected,
+      qty: {
+        text: trade.quantity === null ? '' : String(trade.quantity),
+        textColor: style.qty.textColor,
+        backgroundColor: style.qty.backgroundColor,
+        dividerColor: style.qty.dividerColor,
+        hoverBackgroundColor: tint,
+      },
+      label: {
+        text: trade.pl === null ? '' : plText(trade.pl, line.currency),
+        textColor: sign > 0 ? input.profitColor : sign < 0 ? input.lossColor : style.text.textColor,
+        backgroundColor: style.text.backgroundColor,
+        dividerColor: style.text.dividerColor,
+      },
+      close: {
+        visible: true,
+        iconColor: style.close.iconColor,
+        backgroundColor: style.close.backgroundColor,
+        hoverBackgroundColor: tint,
+      },
+      group: style.group,
+    };
+  }
+  return {
+    kind: 'trade',
+    id,
+    symbol: trade.data.symbol,
+    quantity: trade.quantity,
+    pl: trade.pl,
+    pane,
+    axisLabel: views.axisLabel,
+    priceLine: views.priceLine,
+    blocked: trade.data.isBlocked,
+    hitBox: null,
+  };
 }

@@ -16,6 +16,8 @@ import {
   boxSprite,
   dash,
   drawBox,
+  KeyMemo,
+  type Canvas2D,
   layoutBox,
   SpriteCache,
   TextWidths,
@@ -60,7 +62,13 @@ function scaleOf(ctx: CanvasRenderingContext2D): number {
   return scale > 0 ? scale : 1;
 }
 
+const axisKeys = new KeyMemo<PriceAxisLabelDrawing>();
+
 function axisKey(label: PriceAxisLabelDrawing, width: number, scale: number): string {
+  return axisKeys.get(label, scale, width, () => joinAxisKey(label, width, scale));
+}
+
+function joinAxisKey(label: PriceAxisLabelDrawing, width: number, scale: number): string {
   return [
     'axis',
     scale,
@@ -77,7 +85,7 @@ function axisKey(label: PriceAxisLabelDrawing, width: number, scale: number): st
 
 /** A label on the price axis with its top at `top`: background, border, tick and price. */
 function drawAxisLabel(
-  ctx: CanvasRenderingContext2D,
+  ctx: Canvas2D,
   label: PriceAxisLabelDrawing,
   width: number,
   top: number,

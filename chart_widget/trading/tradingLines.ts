@@ -16,7 +16,14 @@ import type {
 import { PROP, propString, type ChartProperties } from '../chartProperties';
 import { CANDLE_PANE } from '../extensions/seriesDrawing';
 import type { LineHit } from './lineGestures';
-import { buildLines, lineKey, type DraggedLine, type LineRef, type LinesModel } from './lineModel';
+import {
+  buildLines,
+  lineKey,
+  type DraggedLine,
+  type LineRef,
+  type LinesModel,
+  type TradeLineShown,
+} from './lineModel';
 import { LinePainter, type LineHitBox } from './linePainter';
 import {
   attachLayer,
@@ -28,6 +35,7 @@ import {
 import type { RecordId, TradingRecords } from './records';
 import { instrumentNames } from './symbolMatch';
 import { tradingLineSettings } from './tradingProperties';
+import { LineViewsCache } from './viewsCache';
 
 /** How far from a line the pointer still counts as on it, in CSS pixels. */
 const LINE_HIT = 4;
@@ -55,10 +63,13 @@ let overlays = 0;
 export class TradingLines implements TradingLinesLayer {
   private readonly overlayId = `cw_trading_lines_${String(++overlays)}`;
   private readonly painter = new LinePainter();
+  private readonly views = new LineViewsCache<TradeLineShown>();
   private readonly pointerHost: HTMLElement | null;
   private hovered: string | null = null;
   private selected: string | null = null;
   private paintAsked = false;
+  /** An update came after the repaint was asked for and no paint has read it yet. */
+  private unpainted = false;
   private lastModel: { key: string; model: LinesModel } | null = null;
   private dragged: DraggedLine | null = null;
   private lastAxis: YAxis | null = null;
@@ -84,21 +95,32 @@ export class TradingLines implements TradingLinesLayer {
   }
 
   /**
-   * Asks for one repaint: however many updates come in this turn, klinecharts paints the overlay
-   * once, at its next frame.
+   * Asks for one repaint: however many updates come before klinecharts' next frame, it is told
+   * once and paints the overlay once, from the records as they are by then.
    */
   requestPaint(): void {
-    if (this.paintAsked || this.destroyed) return;
+    if (this.destroyed) return;
+    if (this.paintAsked) {
+      this.unpainted = true;
+      return;
+    }
     this.paintAsked = true;
+    this.unpainted = false;
     queueMicrotask(() => {
-      this.paintAsked = false;
       if (this.destroyed) return;
       this.d.chart.overrideOverlay({ id: this.overlayId, extendData: ++this.paints });
+      // klinecharts asks for its frame in that call, so this one comes after its paint; what
+      // came after the paint asks again.
+      requestAnimationFrame(() => {
+        this.paintAsked = false;
+        if (this.unpainted) this.requestPaint();
+      });
     });
   }
 
   paintPane(ctx: CanvasRenderingContext2D, bounding: Bounding, yAxis: YAxis): void {
     this.lastAxis = yAxis;
+    this.unpainted = false;
     this.painter.paintPane(ctx, this.frameModel(yAxis), bounding.width, bounding.height);
   }
 
@@ -203,10 +225,14 @@ export class TradingLines implements TradingLinesLayer {
 
   /**
    * The pane and the axis paint in one frame (klinecharts gives each canvas its own frame
-   * callback): the second reuses the first's lines when nothing they depend on changed.
+   * callback): the second reuses the first's lines when nothing they depend on changed. From
+   * frame to frame only the lines that changed are worked out anew.
    */
   private frameModel(yAxis: YAxis): LinesModel {
     const range = yAxis.getRange();
+    const toY = (price: number): number => yAxis.convertToPixel(price);
+    // Two prices of the range and two fixed ones pin the scale down, log and percent ones too.
+    const scale = [range.from, range.to, toY(range.from), toY(range.to), toY(1), toY(2)].join('|');
     const key = [
       String(document.timeline.currentTime),
       this.d.records.version,
@@ -215,29 +241,42 @@ export class TradingLines implements TradingLinesLayer {
       this.dragged
         ? `${String(this.dragged.id)}:${this.dragged.line}:${String(this.dragged.price)}`
         : '',
-      range.from,
-      range.to,
-      yAxis.convertToPixel(range.from),
+      scale,
     ].join('|');
     if (this.lastModel?.key !== key) {
-      this.lastModel = { key, model: this.model((price) => yAxis.convertToPixel(price)) };
+      this.lastModel = { key, model: this.model(toY, scale) };
     }
     return this.lastModel.model;
   }
 
-  private model(priceToY: (price: number) => number): LinesModel {
+  /** The lines at `priceToY`; with `scale`, the key of that price scale, kept views are reused. */
+  private model(priceToY: (price: number) => number, scale?: string): LinesModel {
     const props = this.d.properties();
+    const chart = this.chartState(props, priceToY);
+    const profitColor = propString(props, PROP.upColor, '#2DC08E');
+    const lossColor = propString(props, PROP.downColor, '#F92855');
+    let cache: LineViewsCache<TradeLineShown> | undefined;
+    if (scale !== undefined) {
+      cache = this.views;
+      const { theme, locale, lineStyle, lineWidth, lineLength, extendLeft } = chart;
+      const shown = [chart.showOrders, chart.showTrades, chart.hasFirstValue];
+      cache.start(
+        [theme, locale, lineStyle, lineWidth, lineLength, extendLeft, ...shown, scale].join('|') +
+          `|${chart.formatPrice(1)}`,
+      );
+    }
     return buildLines({
       records: this.d.records,
       names: instrumentNames(this.d.requestedSymbol(), this.d.symbolInfo()),
-      chart: this.chartState(props, priceToY),
+      chart,
       hovered: this.hovered,
       selected: this.selected,
       currency: (symbol) => this.d.currency(symbol),
-      profitColor: propString(props, PROP.upColor, '#2DC08E'),
-      lossColor: propString(props, PROP.downColor, '#F92855'),
+      profitColor,
+      lossColor,
       dragged: this.dragged,
       ...(this.d.modification ? { modification: this.d.modification } : {}),
+      ...(cache ? { cache } : {}),
     });
   }
 

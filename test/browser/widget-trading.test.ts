@@ -331,6 +331,57 @@ describe('the host`s updates', () => {
       expect(paints).toBe(1);
     });
   });
+
+  it('cost at most one repaint a frame while they keep coming turn after turn', async () => {
+    await withTrading({}, async ({ page }) => {
+      const p = await lastClose(page);
+      await update(page, [['order', order({ limitPrice: p })]]);
+      await nextPaint(page);
+      const { perFrame, lastPrice } = await page.evaluate(async (price) => {
+        const overlay = document.querySelectorAll('.chart-widget__chart canvas')[1];
+        // Paints by frame: the frame's time is the same for every callback of one frame.
+        const byFrame = new Map<unknown, number>();
+        const clear = CanvasRenderingContext2D.prototype.clearRect;
+        CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+          if (this.canvas === overlay) {
+            const frame = document.timeline.currentTime;
+            byFrame.set(frame, (byFrame.get(frame) ?? 0) + 1);
+          }
+          clear.apply(this, args);
+        };
+        const host = window.testBroker?.host;
+        const turns = 60;
+        let n = 0;
+        for (let turn = 0; turn < turns; turn++) {
+          for (let i = 0; i < 10; i++, n++) {
+            host?.orderUpdate({
+              id: `b${String(n % 20)}`,
+              symbol: 'EURUSD',
+              type: 1,
+              side: 1,
+              qty: 1,
+              status: 6,
+              limitPrice: price * (1 + n / 1e5),
+            });
+          }
+          await new Promise((resolve) => setTimeout(resolve, turn % 3 === 0 ? 4 : 0));
+        }
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        CanvasRenderingContext2D.prototype.clearRect = clear;
+        const shown = window.widget?.inspect().charts[0]?.trading?.orders ?? [];
+        const last = shown.find((o) => o.id === `b${String((n - 1) % 20)}`);
+        return {
+          perFrame: [...byFrame.values()],
+          lastPrice: last?.pane.visible ? last.pane.price : null,
+        };
+      }, p);
+      // The turns span several frames, each painting the lines once at most, and the last
+      // update is the one drawn.
+      expect(perFrame.length).toBeGreaterThan(1);
+      expect(Math.max(...perFrame)).toBe(1);
+      expect(lastPrice).toBeCloseTo(p * (1 + 599 / 1e5), 5);
+    });
+  });
 });
 
 describe('the pullback colour on the canvas', () => {
