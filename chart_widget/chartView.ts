@@ -156,15 +156,21 @@ export class ChartView implements ChartApi {
     this.resolver = new SymbolResolver(o.feed, o.log, () => o.alive());
     const min = o.minBarSpacing !== undefined && o.minBarSpacing > 0 ? o.minBarSpacing : 1;
     this.defaultBarSpace = Math.max(DEFAULT_BAR_SPACE, min);
+    // The time zone and the styles go in at creation: klinecharts builds its date formatter (a
+    // costly object) and lays the chart out once, instead of again for each setting after it.
+    const timezone = o.timezone === undefined ? undefined : this.knownTimezone(o.timezone);
+    this.shownTitle = legendTitle(this.props, null, this.requestedSymbol);
     const chart = init(this.drawingHost, {
       locale: o.klineLocale,
+      ...(timezone === undefined ? {} : { timezone }),
+      styles: klineStyles(this.props, this.style, this.shownTitle, this.legendTop),
       layout: { barSpaceLimit: { min } },
     });
     if (!chart) throw new Error('chart widget: the chart could not be created');
     this.chart = chart;
+    if (o.timezone !== undefined && timezone === undefined) this.logUnknownTimezone(o.timezone);
     // Room above the highest bar for the legend's lines, which a phone wraps.
     chart.overrideYAxis({ paneId: CANDLE_PANE, gap: { top: 0.3, bottom: 0.1 } });
-    if (o.timezone !== undefined) this.setTimezone(o.timezone);
     this.timeAxis = installTimeAxis(chart, { locale: o.locale ?? 'en' });
     dropCrosshairOnLift(chart, this.canvasHost, (task) => {
       o.frames.later(task);
@@ -210,7 +216,8 @@ export class ChartView implements ChartApi {
       },
     });
     chart.setDataLoader(this.driver);
-    this.applyStyles();
+    // The chart's styles came with its creation; a new chart is not failed.
+    this.applySeries();
     this.loadStarted();
   }
 
@@ -435,12 +442,22 @@ export class ChartView implements ChartApi {
   }
 
   setTimezone(timezone: string): void {
+    if (this.knownTimezone(timezone) === undefined) this.logUnknownTimezone(timezone);
+    else this.chart.setTimezone(timezone);
+  }
+
+  /** `timezone` where `Intl` knows it: klinecharts keeps no formatter at all for an unknown one. */
+  private knownTimezone(timezone: string): string | undefined {
     try {
       new Intl.DateTimeFormat('en-US', { timeZone: timezone });
-      this.chart.setTimezone(timezone);
+      return timezone;
     } catch {
-      this.o.log('time zone', timezone, 'is not known; kept', this.chart.getTimezone());
+      return undefined;
     }
+  }
+
+  private logUnknownTimezone(timezone: string): void {
+    this.o.log('time zone', timezone, 'is not known; kept', this.chart.getTimezone());
   }
 
   background(): string {
@@ -704,6 +721,13 @@ export class ChartView implements ChartApi {
   }
 
   private applyStyles(): void {
+    const style = this.applySeries();
+    this.chart.setStyles(klineStyles(this.props, style, this.shownTitle, this.legendTop));
+    this.chart.setStyles(failureStyles(this.failed));
+  }
+
+  /** The main series' drawing, its title and the background; returns the style drawn. */
+  private applySeries(): ChartStyle {
     const style = this.drawnStyle();
     // The drawing first: the title names its parameters.
     this.content.setSeriesExtension(styleDrawing(style).extension, {
@@ -713,8 +737,7 @@ export class ChartView implements ChartApi {
       priceStep: this.priceStep(),
     });
     this.shownTitle = this.title();
-    this.chart.setStyles(klineStyles(this.props, style, this.shownTitle, this.legendTop));
-    this.chart.setStyles(failureStyles(this.failed));
     this.canvasHost.style.backgroundColor = this.background();
+    return style;
   }
 }
