@@ -47,7 +47,7 @@ import { isChartStyle } from './savedState';
 import { SymbolResolver, type ResolveFailure, type ResolvedSymbol } from './symbolResolver';
 import { installTimeAxis, type TimeAxis } from './timeAxis';
 import { crosshairShown, dropCrosshairOnLift } from './touchCrosshair';
-import { zonedMidnight } from './zonedTime';
+import { wallClock, zonedMidnight } from './zonedTime';
 import { chartTypeKey } from './ui/chartTypes';
 import { chunkIfLoaded, loadChunk } from './chunks';
 import { CONSTRUCTED } from './extensions/names';
@@ -449,7 +449,8 @@ export class ChartView implements ChartApi {
   /** `timezone` where `Intl` knows it: klinecharts keeps no formatter at all for an unknown one. */
   private knownTimezone(timezone: string): string | undefined {
     try {
-      new Intl.DateTimeFormat('en-US', { timeZone: timezone });
+      // The time axis' clock of the zone, which it needs with the first bars, checks it too.
+      wallClock(timezone);
       return timezone;
     } catch {
       return undefined;
