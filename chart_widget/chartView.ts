@@ -156,19 +156,17 @@ export class ChartView implements ChartApi {
     this.resolver = new SymbolResolver(o.feed, o.log, () => o.alive());
     const min = o.minBarSpacing !== undefined && o.minBarSpacing > 0 ? o.minBarSpacing : 1;
     this.defaultBarSpace = Math.max(DEFAULT_BAR_SPACE, min);
-    // The time zone and the styles go in at creation: klinecharts builds its date formatter (a
-    // costly object) and lays the chart out once, instead of again for each setting after it.
-    const timezone = o.timezone === undefined ? undefined : this.knownTimezone(o.timezone);
-    this.shownTitle = legendTitle(this.props, null, this.requestedSymbol);
+    const { timezone } = o;
+    // The zone goes in at creation: klinecharts builds its date formatter, a costly object, once.
+    const known = timezone !== undefined && this.knownTimezone(timezone);
     const chart = init(this.drawingHost, {
       locale: o.klineLocale,
-      ...(timezone === undefined ? {} : { timezone }),
-      styles: klineStyles(this.props, this.style, this.shownTitle, this.legendTop),
+      ...(known ? { timezone } : {}),
       layout: { barSpaceLimit: { min } },
     });
     if (!chart) throw new Error('chart widget: the chart could not be created');
     this.chart = chart;
-    if (o.timezone !== undefined && timezone === undefined) this.logUnknownTimezone(o.timezone);
+    if (timezone !== undefined && !known) this.unknownTimezone(timezone);
     // Room above the highest bar for the legend's lines, which a phone wraps.
     chart.overrideYAxis({ paneId: CANDLE_PANE, gap: { top: 0.3, bottom: 0.1 } });
     this.timeAxis = installTimeAxis(chart, { locale: o.locale ?? 'en' });
@@ -216,8 +214,7 @@ export class ChartView implements ChartApi {
       },
     });
     chart.setDataLoader(this.driver);
-    // The chart's styles came with its creation; a new chart is not failed.
-    this.applySeries();
+    this.applyStyles();
     this.loadStarted();
   }
 
@@ -442,22 +439,22 @@ export class ChartView implements ChartApi {
   }
 
   setTimezone(timezone: string): void {
-    if (this.knownTimezone(timezone) === undefined) this.logUnknownTimezone(timezone);
-    else this.chart.setTimezone(timezone);
+    if (this.knownTimezone(timezone)) this.chart.setTimezone(timezone);
+    else this.unknownTimezone(timezone);
   }
 
-  /** `timezone` where `Intl` knows it: klinecharts keeps no formatter at all for an unknown one. */
-  private knownTimezone(timezone: string): string | undefined {
+  /** Whether `Intl` knows the zone: klinecharts keeps no date formatter for an unknown one. */
+  private knownTimezone(timezone: string): boolean {
     try {
       // The time axis' clock of the zone, which it needs with the first bars, checks it too.
       wallClock(timezone);
-      return timezone;
+      return true;
     } catch {
-      return undefined;
+      return false;
     }
   }
 
-  private logUnknownTimezone(timezone: string): void {
+  private unknownTimezone(timezone: string): void {
     this.o.log('time zone', timezone, 'is not known; kept', this.chart.getTimezone());
   }
 
@@ -722,13 +719,6 @@ export class ChartView implements ChartApi {
   }
 
   private applyStyles(): void {
-    const style = this.applySeries();
-    this.chart.setStyles(klineStyles(this.props, style, this.shownTitle, this.legendTop));
-    this.chart.setStyles(failureStyles(this.failed));
-  }
-
-  /** The main series' drawing, its title and the background; returns the style drawn. */
-  private applySeries(): ChartStyle {
     const style = this.drawnStyle();
     // The drawing first: the title names its parameters.
     this.content.setSeriesExtension(styleDrawing(style).extension, {
@@ -738,7 +728,8 @@ export class ChartView implements ChartApi {
       priceStep: this.priceStep(),
     });
     this.shownTitle = this.title();
+    this.chart.setStyles(klineStyles(this.props, style, this.shownTitle, this.legendTop));
+    this.chart.setStyles(failureStyles(this.failed));
     this.canvasHost.style.backgroundColor = this.background();
-    return style;
   }
 }

@@ -158,7 +158,7 @@ export async function buildWidgetFolder(
       loader: 'js',
     },
     outfile: `${outDir}/${loader.out}.js`,
-    // Nearly all of the loader runs before the first bars: compiled as it streams in, off the
+    // Most of the loader runs before the first bars: compiled as it streams in, off the
     // page's thread, rather than function by function on first call. Engines that do not know
     // the hint read a comment.
     banner: { js: '//# allFunctionsCalledOnLoad' },
