@@ -158,9 +158,9 @@ export async function buildWidgetFolder(
       loader: 'js',
     },
     outfile: `${outDir}/${loader.out}.js`,
-    // Most of the loader runs before the first bars: compiled as it streams in, off the
-    // page's thread, rather than function by function on first call. Engines that do not know
-    // the hint read a comment.
+    // Most of the loader runs before the first bars: compiled whole as it loads, in one pass,
+    // it starts sooner than compiled function by function on first call. Engines that do not
+    // know the hint read a comment.
     banner: { js: '//# allFunctionsCalledOnLoad' },
     metafile: true,
   });
