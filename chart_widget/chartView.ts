@@ -47,7 +47,7 @@ import { isChartStyle } from './savedState';
 import { SymbolResolver, type ResolveFailure, type ResolvedSymbol } from './symbolResolver';
 import { installTimeAxis, type TimeAxis } from './timeAxis';
 import { crosshairShown, dropCrosshairOnLift } from './touchCrosshair';
-import { zonedMidnight } from './zonedTime';
+import { wallClock, zonedMidnight } from './zonedTime';
 import { chartTypeKey } from './ui/chartTypes';
 import { chunkIfLoaded, loadChunk } from './chunks';
 import { CONSTRUCTED } from './extensions/names';
@@ -156,15 +156,19 @@ export class ChartView implements ChartApi {
     this.resolver = new SymbolResolver(o.feed, o.log, () => o.alive());
     const min = o.minBarSpacing !== undefined && o.minBarSpacing > 0 ? o.minBarSpacing : 1;
     this.defaultBarSpace = Math.max(DEFAULT_BAR_SPACE, min);
+    const { timezone } = o;
+    // The zone goes in at creation: klinecharts builds its date formatter, a costly object, once.
+    const known = timezone !== undefined && this.knownTimezone(timezone);
     const chart = init(this.drawingHost, {
       locale: o.klineLocale,
+      ...(known ? { timezone } : {}),
       layout: { barSpaceLimit: { min } },
     });
     if (!chart) throw new Error('chart widget: the chart could not be created');
     this.chart = chart;
+    if (timezone !== undefined && !known) this.unknownTimezone(timezone);
     // Room above the highest bar for the legend's lines, which a phone wraps.
     chart.overrideYAxis({ paneId: CANDLE_PANE, gap: { top: 0.3, bottom: 0.1 } });
-    if (o.timezone !== undefined) this.setTimezone(o.timezone);
     this.timeAxis = installTimeAxis(chart, { locale: o.locale ?? 'en' });
     dropCrosshairOnLift(chart, this.canvasHost, (task) => {
       o.frames.later(task);
@@ -435,12 +439,23 @@ export class ChartView implements ChartApi {
   }
 
   setTimezone(timezone: string): void {
+    if (this.knownTimezone(timezone)) this.chart.setTimezone(timezone);
+    else this.unknownTimezone(timezone);
+  }
+
+  /** Whether `Intl` knows the zone: klinecharts keeps no date formatter for an unknown one. */
+  private knownTimezone(timezone: string): boolean {
     try {
-      new Intl.DateTimeFormat('en-US', { timeZone: timezone });
-      this.chart.setTimezone(timezone);
+      // The time axis' clock of the zone, which it needs with the first bars, checks it too.
+      wallClock(timezone);
+      return true;
     } catch {
-      this.o.log('time zone', timezone, 'is not known; kept', this.chart.getTimezone());
+      return false;
     }
+  }
+
+  private unknownTimezone(timezone: string): void {
+    this.o.log('time zone', timezone, 'is not known; kept', this.chart.getTimezone());
   }
 
   background(): string {

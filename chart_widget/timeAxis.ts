@@ -116,7 +116,9 @@ export function installTimeAxis(chart: Chart, options: TimeAxisOptions): TimeAxi
   });
   chart.overrideXAxis({
     createTicks: (params) => {
-      last = timeTicks(chart, params, locale, wallClock(zone()));
+      // The clock once there are bars: an empty chart is laid out often while it starts.
+      last =
+        chart.getDataList().length === 0 ? [] : timeTicks(chart, params, locale, wallClock(zone()));
       return last;
     },
   });

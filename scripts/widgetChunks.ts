@@ -158,6 +158,10 @@ export async function buildWidgetFolder(
       loader: 'js',
     },
     outfile: `${outDir}/${loader.out}.js`,
+    // Most of the loader runs before the first bars: compiled whole as it loads, in one pass,
+    // it starts sooner than compiled function by function on first call. Engines that do not
+    // know the hint read a comment.
+    banner: { js: '//# allFunctionsCalledOnLoad' },
     metafile: true,
   });
   return [result.metafile, ...metafiles];

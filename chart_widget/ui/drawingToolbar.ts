@@ -6,6 +6,7 @@ import { DRAWING_STATE_EVENT, readDrawingState } from '../drawingEvents';
 import type { UiOptions } from './contract';
 import { button, el, setFlag } from './dom';
 import { drawingIcon, removeDrawingsIcon, toolInitials } from './drawingIcons';
+import './texts';
 
 export const LEFT_AREA_CLASS = 'layout__area--left';
 export const TOOLBAR_COLUMN_CLASS = 'inner-2_so5thS';

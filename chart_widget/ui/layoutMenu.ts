@@ -15,6 +15,7 @@ import type { LayoutActions } from './contract';
 import { button, el, setFlag } from './dom';
 import type { PopupHost } from './popup';
 import '../storage/texts';
+import './layoutTexts';
 
 const SVG = 'http://www.w3.org/2000/svg';
 

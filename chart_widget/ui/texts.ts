@@ -1,5 +1,6 @@
 /**
- * Texts of the interface's script (the settings dialogs, symbol search, navigation buttons): they
+ * Texts of the interface's script (the settings dialogs, symbol search, navigation buttons, the
+ * drawing toolbar): they
  * join the widget's translation table when one of its modules is first imported (each module
  * that shows them imports this one).
  */
@@ -33,6 +34,20 @@ const EN = {
   'studySettings.wholeNumber': 'A whole number from {min} to {max}',
   'studySettings.number': 'A number from {min} to {max}',
   'studySettings.none': 'This study has no parameters',
+  'drawing.segment': 'Trend line',
+  'drawing.straightLine': 'Extended line',
+  'drawing.rayLine': 'Ray',
+  'drawing.horizontalStraightLine': 'Horizontal line',
+  'drawing.horizontalRayLine': 'Horizontal ray',
+  'drawing.horizontalSegment': 'Horizontal segment',
+  'drawing.verticalStraightLine': 'Vertical line',
+  'drawing.priceLine': 'Price line',
+  'drawing.priceChannelLine': 'Price channel',
+  'drawing.parallelStraightLine': 'Parallel channel',
+  'drawing.fibonacciLine': 'Fibonacci retracement',
+  'drawing.simpleAnnotation': 'Annotation',
+  'drawing.simpleTag': 'Tag',
+  'drawing.removeAll': 'Remove drawings',
 };
 
 const DE: Record<keyof typeof EN, string> = {
@@ -63,6 +78,20 @@ const DE: Record<keyof typeof EN, string> = {
   'studySettings.wholeNumber': 'Eine ganze Zahl von {min} bis {max}',
   'studySettings.number': 'Eine Zahl von {min} bis {max}',
   'studySettings.none': 'Dieser Indikator hat keine Parameter',
+  'drawing.segment': 'Trendlinie',
+  'drawing.straightLine': 'Verlängerte Linie',
+  'drawing.rayLine': 'Strahl',
+  'drawing.horizontalStraightLine': 'Horizontale Linie',
+  'drawing.horizontalRayLine': 'Horizontaler Strahl',
+  'drawing.horizontalSegment': 'Horizontales Segment',
+  'drawing.verticalStraightLine': 'Vertikale Linie',
+  'drawing.priceLine': 'Preislinie',
+  'drawing.priceChannelLine': 'Preiskanal',
+  'drawing.parallelStraightLine': 'Paralleler Kanal',
+  'drawing.fibonacciLine': 'Fibonacci-Retracement',
+  'drawing.simpleAnnotation': 'Anmerkung',
+  'drawing.simpleTag': 'Markierung',
+  'drawing.removeAll': 'Zeichnungen entfernen',
 };
 
 addTexts({ en: EN, de: DE });

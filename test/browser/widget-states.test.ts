@@ -312,6 +312,19 @@ describe('the time axis', () => {
     });
   });
 
+  it('an unknown time zone is logged, and the chart draws in the one it has', async () => {
+    const settings = { interval: '60', timezone: 'Mars/Olympus', debug: true };
+    await withWidget({ settings }, async (session) => {
+      await nextPaint(session.page);
+      const { labels } = await timeLabels(session);
+      expect(labels.length).toBeGreaterThan(1);
+      const logged = session.console.lines.filter((l) => l.includes('Mars/Olympus'));
+      expect(logged).toEqual([
+        expect.stringContaining('time zone Mars/Olympus is not known; kept'),
+      ]);
+    });
+  });
+
   it('a monthly chart labels the year where it begins', async () => {
     await withWidget({ settings: { interval: '1M', timezone: 'Etc/UTC' } }, async (session) => {
       await nextPaint(session.page);
