@@ -2,55 +2,17 @@
 // themes, translations and the custom style sheet, on the built interface page.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SavedChartState, StudiesAccess, WidgetSettings } from '../../chart_widget/api';
+import type { SavedChartState, WidgetSettings } from '../../chart_widget/api';
 import { CLASSIC_DISABLED_FEATURES as CLASSIC_DISABLED } from '../../classic_chart/settings';
+import {
+  PHONE_DISABLED_FEATURES as TRADING_DISABLED,
+  TRADING_STUDIES_ACCESS,
+} from '../../trading_chart/settings';
 import { newPhoneContext, recordConsole, startHarness, testPageUrl, type Harness } from './harness';
 import type { TestFeedConfig } from './pages/feed';
 import type { UiHarnessSettings } from './pages/ui-harness';
 
-/** The trading page's disabled featuresets. */
-const TRADING_DISABLED = [
-  'use_localstorage_for_settings',
-  'save_chart_properties_to_local_storage',
-  'timeframes_toolbar',
-  'go_to_date',
-  'header_symbol_search',
-  'header_layouttoggle',
-  'header_compare',
-  'header_saveload',
-  'support_multicharts',
-  'add_to_watchlist',
-  'multiple_watchlists',
-  'open_account_manager',
-  'control_bar',
-  'header_screenshot',
-  'header_fullscreen_button',
-  'create_volume_indicator_by_default_once',
-  'create_volume_indicator_by_default',
-  'broker_button',
-  'order_panel_close_button',
-  'order_panel',
-  'order_info',
-  'trading_account_manager',
-  'chart_crosshair_menu',
-  'timezone_menu',
-  'header_interval_dialog_button',
-  'show_object_tree',
-  'widget_vendor_link',
-  'symbol_info',
-  'widget_logo',
-  'show_trading_notifications_history',
-  'trading_notifications',
-  'header_undo_redo',
-  'show_order_panel_on_start',
-];
-
 const GREYED_STUDIES = ['Spread', 'Ratio', 'Correlation - Log', 'CC', 'Envelopes', 'Pivots'];
-
-const TRADING_STUDIES_ACCESS: StudiesAccess = {
-  type: 'black',
-  tools: GREYED_STUDIES.map((name) => ({ name, grayed: true })),
-};
 
 const ALL_CONTROLS = ['resolutions', 'chartType', 'indicators', 'settings'];
 
@@ -182,7 +144,7 @@ describe('featuresets', () => {
   });
 
   it('keeps interval, chart type, indicators, settings and the left toolbar for trading', async () => {
-    const page = await openUi({ disabled: TRADING_DISABLED });
+    const page = await openUi({ disabled: [...TRADING_DISABLED] });
     expect(await inspectUi(page)).toEqual({
       header: { shown: true, controls: ALL_CONTROLS },
       leftToolbar: true,
@@ -297,7 +259,7 @@ describe('header controls', () => {
 
   it("greys the trading page's restricted studies and does not let them be chosen", async () => {
     const page = await openUi({
-      disabled: TRADING_DISABLED,
+      disabled: [...TRADING_DISABLED],
       studiesAccess: TRADING_STUDIES_ACCESS,
     });
     await page.locator('[data-control=indicators]').tap();
@@ -600,7 +562,7 @@ describe('on the widget test page', () => {
 
   it('reaches the chart from the trading header: interval, chart type, study', async () => {
     const page = await openWidget({
-      disabled_features: TRADING_DISABLED,
+      disabled_features: [...TRADING_DISABLED],
       studies_access: TRADING_STUDIES_ACCESS,
     });
     const inspection = await page.evaluate(() => window.widget?.inspect());
@@ -633,7 +595,7 @@ describe('on the widget test page', () => {
 
   it('makes the left toolbar 55 px wide with the custom style sheet', async () => {
     const page = await openWidget({
-      disabled_features: TRADING_DISABLED,
+      disabled_features: [...TRADING_DISABLED],
       custom_css_url: '../ui-custom.css',
     });
     const left = page.locator('.layout__area--left');
